@@ -1,0 +1,34 @@
+import { expect, openApp, openDrawer, test } from './fixtures';
+
+test('start-up shows the landing view without a progress bar', async ({ page, pageErrors }) => {
+  await openApp(page);
+  await expect(page.getByRole('img', { name: 'Vorn Logo' }).first()).toBeVisible();
+  await expect(page.getByText('Check other reports here')).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});
+
+test('the drawer lists the four screens, then switches to Spanish', async ({ page, pageErrors }) => {
+  await openApp(page);
+  await openDrawer(page);
+  const drawer = page.getByRole('navigation').or(page.locator('body'));
+  for (const label of ['Home', 'About Vorn', 'Contact', 'Data protection', 'English (selected)', 'Español']) {
+    await expect(drawer.getByText(label, { exact: true }).first()).toBeVisible();
+  }
+  await page.getByText('Español', { exact: true }).click();
+  for (const label of ['Inicio', 'Sobre Vorn', 'Contacto', 'Protección de datos', 'English', 'Español (seleccionado)']) {
+    await expect(page.getByText(label, { exact: true }).first()).toBeVisible();
+  }
+  await expect(page.getByText('English (selected)')).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});
+
+test('"Report here" shows page 1 with the progress bar at 15', async ({ page, pageErrors }) => {
+  await openApp(page);
+  await page.getByText('Report here', { exact: true }).click();
+  const bar = page.getByRole('progressbar');
+  await expect(bar).toBeVisible();
+  await expect(bar).toHaveAttribute('aria-valuenow', '15');
+  await expect(page.getByText('Next', { exact: true })).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});

@@ -1,0 +1,57 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { Image, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
+
+import { About } from '../pages/About';
+import { Contact } from '../pages/Contact';
+import { DataProtection } from '../pages/DataProtection';
+import { Home } from '../wizard/Home';
+import { CustomDrawerContent } from './CustomDrawerContent';
+import { colors } from './theme';
+
+const Drawer = createDrawerNavigator();
+const vornLogo = require('../assets/logos/vorn_logo_outlines.png');
+
+/** The drawer navigator with the app's four screens, named by their translated labels. */
+export function MyDrawer() {
+  const { t } = useTranslation();
+  return (
+    <Drawer.Navigator
+      initialRouteName="home"
+      drawerContent={(props) => (
+        <View style={styles.drawer}>
+          <SafeAreaView edges={['top']} style={styles.logoBlock}>
+            <Image source={vornLogo} style={styles.logo} accessibilityLabel="Vorn Logo" alt="Vorn Logo" />
+          </SafeAreaView>
+          <CustomDrawerContent {...props} />
+        </View>
+      )}
+      screenOptions={{
+        headerTransparent: true,
+        headerShadowVisible: false,
+        headerTitle: '',
+        headerTintColor: 'black',
+        drawerStyle: { width: 250, backgroundColor: colors.panel },
+        drawerActiveBackgroundColor: colors.drawerActive,
+        drawerActiveTintColor: '#000000',
+        drawerInactiveTintColor: '#000000',
+      }}
+    >
+      <Drawer.Screen name="home" component={Home} options={{ title: t('drawerScreen.home') }} />
+      <Drawer.Screen name="about" component={About} options={{ title: t('drawerScreen.about') }} />
+      <Drawer.Screen name="contact" component={Contact} options={{ title: t('drawerScreen.contact') }} />
+      <Drawer.Screen
+        name="dataProtection"
+        component={DataProtection}
+        options={{ title: t('drawerScreen.dataProtection') }}
+      />
+    </Drawer.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: colors.panel },
+  logoBlock: { alignItems: 'center', paddingVertical: 16, backgroundColor: colors.panel },
+  logo: { width: 110, height: 110 },
+});

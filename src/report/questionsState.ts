@@ -1,0 +1,178 @@
+// The report in progress and the position of the questionnaire, as plain data, with the pure
+// transitions between pages. The provider wraps this in a store; nothing here touches React.
+
+export type PageFlags = {
+  mainPageVisible: boolean;
+  questionOne: boolean;
+  questionTwo: boolean;
+  questionThree: boolean;
+  questionFour: boolean;
+  questionFive: boolean;
+  questionSix: boolean;
+  confirmationVisible: boolean;
+};
+
+export type PageFlag = keyof PageFlags;
+
+/** The views of the wizard, in the order the reporter walks through them. */
+export const PAGE_ORDER: readonly PageFlag[] = [
+  'mainPageVisible',
+  'questionOne',
+  'questionTwo',
+  'questionThree',
+  'questionFour',
+  'questionFive',
+  'questionSix',
+  'confirmationVisible',
+];
+
+export type Answers = {
+  questionOneValue: string;
+  questionTwoValue: string;
+  questionThreeCountryValue: string;
+  questionThreeCityValue: string;
+  questionFourValue: string;
+  questionFourDetailsValue: string;
+  questionFiveValue: string;
+  questionFiveDetailsValue: string;
+  /** The date picked on page 5, or empty text while none was picked. */
+  questionSixValue: Date | '';
+  questionSevenValue: string;
+  questionEightValue: string;
+  questionNineValue: string[];
+  questionTenAValue: string;
+  questionTenValue: string;
+  questionElevenValue: string;
+  questionTwelveValue: string;
+  questionThirteenValue: string;
+  questionFifteenValue: string;
+};
+
+/** A position as its source reports it: a number, empty text (none yet) or null (no fix). */
+export type Position = number | string | null;
+
+export type Attachment = {
+  image: string;
+  fileType: string;
+  gpsLatitude: Position;
+  gpsLongitude: Position;
+};
+
+export type ScreenState = {
+  progressBarValue: number | undefined;
+  loading: boolean;
+  cameraOpen: boolean;
+  modalVisible: boolean;
+  globalLanguage: 'en' | 'es';
+  /** How far the attachment upload of a running submission has gone, 0 to 1; null when none runs. */
+  uploadProgress: number | null;
+};
+
+export type QuestionsData = PageFlags & Answers & Attachment & ScreenState;
+
+export const initialPageFlags: PageFlags = {
+  mainPageVisible: true,
+  questionOne: false,
+  questionTwo: false,
+  questionThree: false,
+  questionFour: false,
+  questionFive: false,
+  questionSix: false,
+  confirmationVisible: false,
+};
+
+export const emptyAnswers: Answers = {
+  questionOneValue: '',
+  questionTwoValue: '',
+  questionThreeCountryValue: '',
+  questionThreeCityValue: '',
+  questionFourValue: '',
+  questionFourDetailsValue: '',
+  questionFiveValue: '',
+  questionFiveDetailsValue: '',
+  questionSixValue: '',
+  questionSevenValue: '',
+  questionEightValue: '',
+  questionNineValue: [],
+  questionTenAValue: '',
+  questionTenValue: '',
+  questionElevenValue: '',
+  questionTwelveValue: '',
+  questionThirteenValue: '',
+  questionFifteenValue: '',
+};
+
+/** No attachment: the file type and the position go with it, they describe the attachment. */
+export const noAttachment: Attachment = {
+  image: '',
+  fileType: '',
+  gpsLatitude: '',
+  gpsLongitude: '',
+};
+
+export function initialQuestionsData(): QuestionsData {
+  return {
+    ...initialPageFlags,
+    ...emptyAnswers,
+    questionNineValue: [],
+    ...noAttachment,
+    progressBarValue: undefined,
+    loading: false,
+    cameraOpen: false,
+    modalVisible: false,
+    globalLanguage: 'en',
+    uploadProgress: null,
+  };
+}
+
+function onlyPage(flag: PageFlag): PageFlags {
+  return { ...allPagesOff, [flag]: true };
+}
+
+const allPagesOff: PageFlags = {
+  mainPageVisible: false,
+  questionOne: false,
+  questionTwo: false,
+  questionThree: false,
+  questionFour: false,
+  questionFive: false,
+  questionSix: false,
+  confirmationVisible: false,
+};
+
+/** The one view whose flag is set (the first, should a direct setter have broken the rule). */
+export function currentPage(flags: PageFlags): PageFlag {
+  return PAGE_ORDER.find((flag) => flags[flag]) ?? 'mainPageVisible';
+}
+
+/** Forward by one view: landing view to page 1, page n to page n + 1 up to page 6. */
+export function handleSubmit(flags: PageFlags): PageFlags {
+  const forward: PageFlag[] = ['mainPageVisible', 'questionOne', 'questionTwo', 'questionThree', 'questionFour', 'questionFive'];
+  const from = forward.find((flag) => flags[flag]);
+  if (!from) return flags;
+  return onlyPage(PAGE_ORDER[PAGE_ORDER.indexOf(from) + 1]);
+}
+
+/** Back by one page, from page n to page n − 1 for pages 2 to 6. */
+export function lastQuestion(flags: PageFlags): PageFlags {
+  const backward: PageFlag[] = ['questionTwo', 'questionThree', 'questionFour', 'questionFive', 'questionSix'];
+  const from = backward.find((flag) => flags[flag]);
+  if (!from) return flags;
+  return onlyPage(PAGE_ORDER[PAGE_ORDER.indexOf(from) - 1]);
+}
+
+/**
+ * Abandon or close the report: every answer emptied, the attachment (with its file type and
+ * position) cleared, the landing view shown and the leave dialog closed. Loading, the camera flag,
+ * the progress value and the language stay.
+ */
+export function goHome(state: QuestionsData): QuestionsData {
+  return {
+    ...state,
+    ...emptyAnswers,
+    questionNineValue: [],
+    ...noAttachment,
+    ...onlyPage('mainPageVisible'),
+    modalVisible: false,
+  };
+}

@@ -1,0 +1,27 @@
+import type { QuestionsStore } from './questionsStore';
+
+// The submission (upload, record, notification) loads the Firebase SDK only when a report is sent,
+// so the landing view does not pay for it on a slow network. The sending indicator goes up at
+// once, before that code has arrived, and a second press while one submission runs is ignored.
+export async function submitReport(store: QuestionsStore): Promise<void> {
+  if (store.getState().loading) return;
+  store.getState().setLoading(true);
+  let submission: typeof import('./submission');
+  try {
+    submission = await import('./submission');
+  } catch (error) {
+    console.log(`The submission could not be loaded: ${describeError(error)}`);
+    store.getState().setLoading(false);
+    return;
+  }
+  await submission.uploadImage(store);
+}
+
+export function describeError(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}

@@ -1,0 +1,55 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { fonts } from '../app/theme';
+import { formStyles } from './formStyles';
+import { Popover } from './Popover';
+
+type Props = {
+  questionTitle: string;
+  /** The explanation shown in the popover; exactly "na" means the question has none. */
+  questionBodyText: string;
+};
+
+export function QuestionMark({ questionTitle, questionBodyText }: Props) {
+  if (questionBodyText === 'na') {
+    return (
+      <View style={styles.heading}>
+        <Text style={formStyles.questionTitle} numberOfLines={5} accessibilityRole="header">
+          {questionTitle}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.heading}>
+      <Popover
+        accessibilityLabel="Info"
+        trigger={(open) => (
+          <Text
+            style={formStyles.questionTitle}
+            numberOfLines={5}
+            onPress={open}
+            accessibilityRole="button"
+            accessibilityHint="Shows more information about this question"
+          >
+            {questionTitle}{' '}
+            <Ionicons name="information-circle" size={20} color="black" />
+          </Text>
+        )}
+      >
+        <Text style={styles.body}>{questionBodyText}</Text>
+      </Popover>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: {
+    width: '90%',
+    marginTop: 12,
+  },
+  body: {
+    fontFamily: fonts.regular,
+  },
+});

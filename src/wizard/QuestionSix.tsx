@@ -1,0 +1,9 @@
+import { Text } from 'react-native';
+
+import { useProgressOnEntry } from './useProgressOnEntry';
+
+// Stand-in for the page's questions, so that the wizard frame can be walked through.
+export function QuestionSix() {
+  useProgressOnEntry(100);
+  return <Text testID="page-stand-in">Question page Six</Text>;
+}
