@@ -35,7 +35,7 @@ if (existsSync(join(root, 'backend/src/main.ts'))) {
 export default defineConfig({
   testDir: '.',
   testMatch: /.*\.e2e\.ts$/,
-  outputDir: '../test-results',
+  outputDir: process.env.E2E_OUTPUT ?? '../test-results',
   fullyParallel: false,
   workers: 1,
   retries: 0,

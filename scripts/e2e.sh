@@ -20,4 +20,5 @@ if [ "${E2E_SKIP_BUILD:-}" != "1" ]; then
     { tail -n 40 /tmp/vorn-e2e-export.log; exit 1; }
 fi
 
+export E2E_OUTPUT="${E2E_OUTPUT:-$PWD/test-results}"
 exec npx playwright test -c e2e/playwright.config.ts "$@"
