@@ -5,7 +5,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 out=$(mktemp -d)
-npx expo export -p web --output-dir "$out/dist" --source-maps >/tmp/vorn-bench-export.log 2>&1 ||
+bash scripts/export-web.sh --output-dir "$out/dist" --source-maps >/tmp/vorn-bench-export.log 2>&1 ||
   { tail -n 40 /tmp/vorn-bench-export.log; exit 1; }
 node scripts/bundle-size.mjs "$out/dist"
 if [ -f backend/bench/upload-bench.ts ]; then npx tsx backend/bench/upload-bench.ts; fi

@@ -16,8 +16,8 @@ if [ "${E2E_SKIP_BUILD:-}" != "1" ]; then
   EXPO_PUBLIC_TIMEOUT_MAIL_MS=4000 \
   EXPO_PUBLIC_TIMEOUT_FILE_READ_MS=4000 \
   EXPO_PUBLIC_TIMEOUT_UPLOAD_MS=20000 \
-    npx expo export -p web --output-dir "$E2E_DIST" --clear >/tmp/vorn-e2e-export.log 2>&1 ||
-    { tail -n 40 /tmp/vorn-e2e-export.log; exit 1; }
+    bash scripts/export-web.sh --output-dir "$E2E_DIST" --clear >"${E2E_DIST%/}.export.log" 2>&1 ||
+    { tail -n 40 "${E2E_DIST%/}.export.log"; exit 1; }
 fi
 
 export E2E_OUTPUT="${E2E_OUTPUT:-$PWD/test-results}"

@@ -7,7 +7,7 @@ cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 
 echo "Building the web app..."
-npx expo export -p web --output-dir dist >/tmp/vorn-web-export.log 2>&1 ||
+bash scripts/export-web.sh --output-dir dist >/tmp/vorn-web-export.log 2>&1 ||
   { tail -n 40 /tmp/vorn-web-export.log; exit 1; }
 
 pids=()

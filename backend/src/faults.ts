@@ -1,0 +1,59 @@
+// One-shot fault injection, used by the app's tests to exercise its error paths.
+// Each armed fault applies to the next matching request only, then disarms.
+
+export interface FaultSet {
+  /** Next upload chunk (resumable `upload` command or multipart upload). */
+  upload?: 'fail' | 'cut';
+  /** Next object metadata read (what getDownloadURL / getMetadata send). */
+  metadata?: 'fail';
+  /** Next Firestore commit. */
+  commit?: 'refuse' | 'hang';
+  /** Next EmailJS send. */
+  mail?: 'hang' | '500';
+}
+
+const allowed: { [K in keyof FaultSet]-?: readonly string[] } = {
+  upload: ['fail', 'cut'],
+  metadata: ['fail'],
+  commit: ['refuse', 'hang'],
+  mail: ['hang', '500'],
+};
+
+export class Faults {
+  private armed: FaultSet = {};
+
+  /** Validates and arms the given faults; returns an error message on bad input. */
+  arm(input: unknown): string | undefined {
+    if (typeof input !== 'object' || input === null || Array.isArray(input)) {
+      return 'Expected a JSON object.';
+    }
+    const next: Record<string, string> = {};
+    for (const [key, value] of Object.entries(input)) {
+      const options = (allowed as Record<string, readonly string[] | undefined>)[key];
+      if (!Object.prototype.hasOwnProperty.call(allowed, key) || !options) {
+        return `Unknown fault target "${key}".`;
+      }
+      if (typeof value !== 'string' || !options.includes(value)) {
+        return `Fault "${key}" must be one of: ${options.join(', ')}.`;
+      }
+      next[key] = value;
+    }
+    this.armed = { ...this.armed, ...(next as FaultSet) };
+    return undefined;
+  }
+
+  /** Returns the armed fault for `target` and disarms it. */
+  take<K extends keyof FaultSet>(target: K): FaultSet[K] | undefined {
+    const value = this.armed[target];
+    delete this.armed[target];
+    return value;
+  }
+
+  current(): FaultSet {
+    return { ...this.armed };
+  }
+
+  clear(): void {
+    this.armed = {};
+  }
+}

@@ -1,0 +1,298 @@
+// The local back end: a development and test stand-in for the three services
+// the app talks to (Cloud Firestore, Cloud Storage for Firebase and EmailJS),
+// plus the staff review views. Production uses the real services.
+//
+//   startBackend({ port: 0, dataDir }) -> { url, port, host, dataDir, close() }
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import { mkdir } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { Store } from './db';
+import { Faults } from './faults';
+import { lockDataDir } from './lock';
+import { handleFirestore, sendGoogleError } from './firestore';
+import {
+  HttpError,
+  isLoopbackAddress,
+  isLoopbackHost,
+  readBody,
+  sendJson,
+  sendText,
+} from './http-util';
+import { handleMail } from './mail';
+import { notificationViews, objectViews, renderReviewPage, reportViews, REVIEW_CSP } from './review';
+import { StorageService, type RequestTarget } from './storage';
+
+export interface BackendOptions {
+  /** TCP port; 0 picks a free one. Default 9199. */
+  port?: number;
+  /** Interface to listen on. Default 127.0.0.1. */
+  host?: string;
+  /** Folder for the database and object files. Default `<repo>/.data/backend`. */
+  dataDir?: string;
+  /** Largest object accepted, in bytes. Default 512 MiB. */
+  maxObjectBytes?: number;
+  /** How long after creation an object's metadata can be read, in ms. Default 5 minutes. */
+  metadataWindowMs?: number;
+  /** Enables the loopback-only /__faults and /__reset test endpoints. Default false. */
+  faults?: boolean;
+}
+
+export interface RunningBackend {
+  /** Base address, e.g. http://127.0.0.1:9199 */
+  url: string;
+  port: number;
+  host: string;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_PORT = 9199;
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_DATA_DIR = path.resolve(__dirname, '..', '..', '.data', 'backend');
+export const DEFAULT_MAX_OBJECT_BYTES = 512 * 1024 * 1024;
+export const DEFAULT_METADATA_WINDOW_MS = 5 * 60 * 1000;
+
+const EXPOSED_HEADERS = [
+  'X-Goog-Upload-Status',
+  'X-Goog-Upload-URL',
+  'X-Goog-Upload-Size-Received',
+  'X-Goog-Upload-Chunk-Granularity',
+  'X-Goog-Upload-Control-URL',
+  'Content-Type',
+  'Content-Length',
+  'Content-Disposition',
+  'ETag',
+].join(', ');
+
+/** Headers the app's SDKs send; preflights for any other well-formed names are granted too. */
+const DEFAULT_ALLOWED_HEADERS = [
+  'Accept',
+  'Authorization',
+  'Content-Type',
+  'Range',
+  'google-cloud-resource-prefix',
+  'x-goog-request-params',
+  'x-goog-api-client',
+  'x-firebase-gmpid',
+  'x-firebase-appcheck',
+  'x-firebase-storage-version',
+  'x-goog-upload-protocol',
+  'x-goog-upload-command',
+  'x-goog-upload-offset',
+  'x-goog-upload-header-content-length',
+  'x-goog-upload-header-content-type',
+].join(', ');
+
+const CORS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Expose-Headers': EXPOSED_HEADERS,
+};
+
+export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
+  const host = options.host ?? DEFAULT_HOST;
+  const dataDir = path.resolve(options.dataDir ?? DEFAULT_DATA_DIR);
+  const maxObjectBytes = options.maxObjectBytes ?? DEFAULT_MAX_OBJECT_BYTES;
+  const metadataWindowMs = options.metadataWindowMs ?? DEFAULT_METADATA_WINDOW_MS;
+  const now = () => Date.now();
+  if (!Number.isSafeInteger(maxObjectBytes) || maxObjectBytes < 0) throw new Error('Invalid maxObjectBytes.');
+  if (!Number.isSafeInteger(metadataWindowMs) || metadataWindowMs < 0) throw new Error('Invalid metadataWindowMs.');
+
+  await mkdir(dataDir, { recursive: true });
+  const unlock = lockDataDir(dataDir);
+  let store: Store;
+  try {
+    store = new Store(dataDir);
+  } catch (err) {
+    unlock();
+    throw err;
+  }
+  const faults = options.faults ? new Faults() : null;
+  const storage = new StorageService({ store, dataDir, maxObjectBytes, metadataWindowMs, now, faults });
+  try {
+    await storage.init();
+  } catch (err) {
+    store.close();
+    unlock();
+    throw err;
+  }
+
+  // Requests deliberately left unanswered by a "hang" fault; cut on shutdown.
+  const hung = new Set<ServerResponse>();
+  const hang = (res: ServerResponse) => {
+    hung.add(res);
+    res.on('close', () => hung.delete(res));
+  };
+
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    // The path is taken exactly as sent (no dot-segment resolution), so an
+    // encoded name can never be turned into a different address.
+    const target = req.url ?? '/';
+    const q = target.indexOf('?');
+    const url: RequestTarget = {
+      pathname: q < 0 ? target : target.slice(0, q),
+      searchParams: new URLSearchParams(q < 0 ? '' : target.slice(q + 1)),
+    };
+    if (!url.pathname.startsWith('/')) {
+      req.resume();
+      sendText(res, 400, 'Bad request.');
+      return;
+    }
+    const p = url.pathname;
+    if (p.startsWith('/v0/') || p.startsWith('/v1/') || p === '/api/v1.0/email/send') {
+      if (req.method === 'OPTIONS') return preflight(req, res);
+      if (p.startsWith('/v1/')) {
+        return handleFirestore(req, res, p, { store, now }, () => faults?.take('commit'), hang, CORS);
+      }
+      if (p.startsWith('/v0/')) return storage.handle(req, res, url, CORS);
+      return handleMail(req, res, store, now, CORS, faults?.take('mail'), hang);
+    }
+
+    // Everything else is for staff and tests on this machine only.
+    if (p !== '/__faults' && p !== '/__reset') req.resume();
+    if (!isLoopbackAddress(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host)) {
+      req.resume();
+      sendText(res, 403, 'Only available on the loopback interface.');
+      return;
+    }
+    const origin = `http://${req.headers.host}`;
+    if (req.method === 'GET' || req.method === 'HEAD') {
+      switch (p) {
+        case '/': {
+          const html = renderReviewPage(store);
+          res.writeHead(200, {
+            'Content-Type': 'text/html; charset=utf-8',
+            'Content-Length': Buffer.byteLength(html),
+            'Content-Security-Policy': REVIEW_CSP,
+            'X-Content-Type-Options': 'nosniff',
+            'Referrer-Policy': 'no-referrer',
+            'X-Frame-Options': 'DENY',
+            'Cache-Control': 'no-store',
+          });
+          res.end(req.method === 'HEAD' ? undefined : html);
+          return;
+        }
+        case '/api/reports':
+          return sendJson(res, 200, reportViews(store));
+        case '/api/notifications':
+          return sendJson(res, 200, notificationViews(store));
+        case '/api/objects':
+          return sendJson(res, 200, objectViews(store, origin));
+      }
+    }
+    if (p === '/__faults' || p === '/__reset') {
+      if (!faults) {
+        req.resume();
+        sendText(res, 404, 'Not found (start the back end with --faults).');
+        return;
+      }
+      return faultsEndpoint(req, res, p);
+    }
+    sendText(res, 404, 'Not found.');
+  };
+
+  const faultsEndpoint = async (req: IncomingMessage, res: ServerResponse, p: string) => {
+    const f = faults as Faults;
+    if (req.method !== 'POST') req.resume();
+    if (p === '/__faults' && req.method === 'GET') return sendJson(res, 200, f.current());
+    if (p === '/__faults' && req.method === 'DELETE') {
+      f.clear();
+      return sendJson(res, 200, f.current());
+    }
+    if (req.method !== 'POST') return sendText(res, 405, 'Method not allowed.');
+    // A JSON content type cannot be sent cross-site without a preflight, which is never granted here.
+    if (!/^application\/json(\s*;.*)?$/i.test(String(req.headers['content-type'] ?? ''))) {
+      req.resume();
+      return sendText(res, 415, 'Send Content-Type: application/json.');
+    }
+    const raw = await readBody(req, 64 * 1024);
+    if (p === '/__reset') {
+      f.clear();
+      await storage.reset();
+      store.clear();
+      return sendJson(res, 200, { reset: true });
+    }
+    let input: unknown;
+    try {
+      input = JSON.parse(raw.toString('utf8'));
+    } catch {
+      return sendText(res, 400, 'The request body must be JSON.');
+    }
+    const problem = f.arm(input);
+    if (problem) return sendText(res, 400, problem);
+    return sendJson(res, 200, f.current());
+  };
+
+  const server = http.createServer({ requestTimeout: 0, headersTimeout: 60_000 }, (req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (err instanceof HttpError) {
+        sendText(res, err.status, err.message);
+        return;
+      }
+      if (!closing) console.error('Vorn back end: request failed:', err);
+      const p = req.url ?? '';
+      if (p.startsWith('/v1/')) sendGoogleError(res, 500, 'Internal error.', CORS);
+      else sendText(res, 500, 'Internal error.', CORS);
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? DEFAULT_PORT, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  }).catch(async (err) => {
+    await storage.close();
+    store.close();
+    unlock();
+    throw err;
+  });
+
+  const port = (server.address() as AddressInfo).port;
+  const urlHost = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '[::1]' : host.includes(':') ? `[${host}]` : host;
+
+  let closing = false;
+  let closed: Promise<void> | undefined;
+  const close = () => {
+    if (closed) return closed;
+    closing = true;
+    closed = (async () => {
+      const done = new Promise<void>((resolve) => server.close(() => resolve()));
+      for (const res of hung) res.destroy();
+      server.closeAllConnections();
+      await done;
+      await storage.close();
+      store.close();
+      unlock();
+    })();
+    return closed;
+  };
+
+  return { url: `http://${urlHost}:${port}`, port, host, dataDir, close };
+}
+
+function preflight(req: IncomingMessage, res: ServerResponse) {
+  req.resume();
+  const requested = String(req.headers['access-control-request-headers'] ?? '');
+  const allowHeaders = /^[A-Za-z0-9-]+(\s*,\s*[A-Za-z0-9-]+)*$/.test(requested) && requested.length < 2000
+    ? requested
+    : DEFAULT_ALLOWED_HEADERS;
+  const headers: Record<string, string> = {
+    ...CORS,
+    'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+    'Access-Control-Allow-Headers': allowHeaders,
+    'Access-Control-Max-Age': '600',
+    Vary: 'Access-Control-Request-Headers',
+    'Content-Length': '0',
+  };
+  if (req.headers['access-control-request-private-network'] === 'true') {
+    headers['Access-Control-Allow-Private-Network'] = 'true';
+  }
+  res.writeHead(204, headers);
+  res.end();
+}

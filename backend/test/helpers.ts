@@ -1,0 +1,156 @@
+// Shared set-up for the back end's tests: a back end on a free port with its
+// own data folder, and Firebase SDK clients pointed at it.
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectFirestoreEmulator,
+  getFirestore,
+  setLogLevel,
+  Timestamp,
+  type Firestore,
+} from 'firebase/firestore/lite';
+import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
+import { startBackend, type BackendOptions, type RunningBackend } from '../src/server';
+
+// Refused requests are the point of many tests; keep the SDK's warnings out of the output.
+setLogLevel('silent');
+
+export const BUCKET = 'demo-vorn.appspot.com';
+
+export async function tempDir(): Promise<string> {
+  return mkdtemp(path.join(os.tmpdir(), 'vorn-backend-'));
+}
+
+export interface Harness {
+  backend: RunningBackend;
+  dataDir: string;
+  app: FirebaseApp;
+  db: Firestore;
+  storage: FirebaseStorage;
+  /** Stops the back end (keeping its data folder) and drops the SDK app. */
+  stop(): Promise<void>;
+  /** stop() and remove the data folder. */
+  dispose(): Promise<void>;
+}
+
+let appCounter = 0;
+
+export function sdkClients(port: number) {
+  const app = initializeApp(
+    {
+      projectId: 'demo-vorn',
+      apiKey: 'fake-api-key',
+      storageBucket: BUCKET,
+      appId: '1:000000000000:web:0000000000000000000000',
+    },
+    `vorn-test-${process.pid}-${++appCounter}`,
+  );
+  const db = getFirestore(app);
+  connectFirestoreEmulator(db, '127.0.0.1', port);
+  const storage = getStorage(app);
+  connectStorageEmulator(storage, '127.0.0.1', port);
+  return { app, db, storage };
+}
+
+export async function startHarness(options: BackendOptions = {}, dataDir?: string): Promise<Harness> {
+  const dir = dataDir ?? (await tempDir());
+  const backend = await startBackend({ port: 0, ...options, dataDir: dir });
+  const { app, db, storage } = sdkClients(backend.port);
+  let stopped = false;
+  const stop = async () => {
+    if (stopped) return;
+    stopped = true;
+    await deleteApp(app);
+    await backend.close();
+  };
+  return {
+    backend,
+    dataDir: dir,
+    app,
+    db,
+    storage,
+    stop,
+    dispose: async () => {
+      await stop();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A complete, valid report as the app writes it. */
+export function sampleReport(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    questionOneValue: 'Advertising',
+    questionTwoValue: 'Billboard near a school',
+    questionThreeCountryValue: 'Sweden',
+    questionThreeCityValue: 'Göteborg',
+    questionFourValue: 'Outdoor',
+    questionFourDetailsValue: 'Bus stop, Linnégatan',
+    questionFiveValue: 'Beer',
+    questionFiveDetailsValue: 'Brand X lager',
+    questionSixValue: Timestamp.fromMillis(1_700_000_000_123),
+    questionSevenValue: 'Young people',
+    questionEightValue: 'Humour',
+    questionNineValue: ['Sport', 'Music'],
+    questionTenAValue: 'No',
+    questionTenValue: 'Yes',
+    questionElevenValue: 'Photo',
+    questionTwelveValue: 'It targets children',
+    questionThirteenValue: 'reporter@example.org',
+    questionFifteenValue: 'Agreed',
+    fileType: 'image/png',
+    url: '',
+    createdAt: '2026-01-02T03:04:05.000Z',
+    gpsLatitude: 57.7089,
+    gpsLongitude: 11,
+    ...overrides,
+  };
+}
+
+export async function getJson<T>(url: string): Promise<T> {
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`GET ${url} answered ${res.status}`);
+  return (await res.json()) as T;
+}
+
+export interface ReportJson {
+  id: string;
+  project: string;
+  createTime: string;
+  fields: [string, Record<string, unknown>][];
+}
+
+export interface ObjectJson {
+  bucket: string;
+  name: string;
+  size: number;
+  contentType: string;
+  md5Hash: string;
+  timeCreated: string;
+  downloadUrl: string;
+}
+
+/** Deterministic pseudo-random bytes, so a corrupted byte anywhere is noticed. */
+export function patternBytes(size: number, seed = 1): Uint8Array<ArrayBuffer> {
+  const out = new Uint8Array(size);
+  let x = seed >>> 0 || 1;
+  for (let i = 0; i < size; i++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    out[i] = x & 0xff;
+  }
+  return out;
+}
+
+/** Resolves with the code a promise is rejected with (fails if it resolves). */
+export async function rejectionCode(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (err) {
+    return (err as { code?: string }).code ?? String(err);
+  }
+  throw new Error('Expected the call to be refused, but it succeeded.');
+}
