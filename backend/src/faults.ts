@@ -2,10 +2,13 @@
 // Each armed fault applies to the next matching request only, then disarms.
 
 export interface FaultSet {
-  /** Next upload chunk (resumable `upload` command or multipart upload). */
-  upload?: 'fail' | 'cut';
-  /** Next object metadata read (what getDownloadURL / getMetadata send). */
-  metadata?: 'fail';
+  /**
+   * Next upload chunk (resumable `upload` command or multipart upload): "fail" answers 503, which
+   * the SDK retries; "refuse" answers 403, which ends the upload; "cut" drops half the chunk.
+   */
+  upload?: 'fail' | 'cut' | 'refuse';
+  /** Next object metadata read (what getDownloadURL / getMetadata send); "refuse" is not retried. */
+  metadata?: 'fail' | 'refuse';
   /** Next Firestore commit. */
   commit?: 'refuse' | 'hang';
   /** Next EmailJS send. */
@@ -13,8 +16,8 @@ export interface FaultSet {
 }
 
 const allowed: { [K in keyof FaultSet]-?: readonly string[] } = {
-  upload: ['fail', 'cut'],
-  metadata: ['fail'],
+  upload: ['fail', 'cut', 'refuse'],
+  metadata: ['fail', 'refuse'],
   commit: ['refuse', 'hang'],
   mail: ['hang', '500'],
 };

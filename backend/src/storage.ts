@@ -350,6 +350,7 @@ export class StorageService {
     if (fault === 'fail') {
       throw new HttpError(503, 'Upload failed (injected fault).');
     }
+    if (fault === 'refuse') throw permissionDenied();
     const cutAt = fault === 'cut' ? Math.max(1, Math.floor((length ?? 2) / 2)) : Infinity;
 
     const hashBefore = session.hash.copy();
@@ -405,6 +406,7 @@ export class StorageService {
     if (length !== undefined && length > this.opts.maxObjectBytes + MAX_MULTIPART_HEAD) throw permissionDenied();
     const fault = this.opts.faults?.take('upload');
     if (fault === 'fail') throw new HttpError(503, 'Upload failed (injected fault).');
+    if (fault === 'refuse') throw permissionDenied();
     if (this.opts.store.objectExists(bucket, name)) throw permissionDenied();
     const cutAt = fault === 'cut' ? Math.max(1, Math.floor((length ?? 2) / 2)) : Infinity;
 
@@ -540,9 +542,11 @@ export class StorageService {
   // ----- reads ---------------------------------------------------------------
 
   private metadata(res: ServerResponse, bucket: string, name: string, cors: Record<string, string>) {
-    if (this.opts.faults?.take('metadata') === 'fail') {
+    const metadataFault = this.opts.faults?.take('metadata');
+    if (metadataFault === 'fail') {
       throw new HttpError(503, 'Metadata read failed (injected fault).');
     }
+    if (metadataFault === 'refuse') throw permissionDenied();
     const row = this.opts.store.getObject(bucket, name);
     if (!row || this.opts.now() >= row.createdMs + this.opts.metadataWindowMs) throw permissionDenied();
     sendJson(res, 200, this.metadataJson(row), cors);

@@ -1,0 +1,42 @@
+import { getApps, initializeApp } from 'firebase/app';
+import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
+import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
+
+import { backendSettings, emulatorHost, type BackendSettings } from '../settings';
+
+export type BackendHandles = { db: Firestore; storage: FirebaseStorage };
+
+/** Splits `host:port` (an IPv6 host in brackets keeps its colons). */
+export function parseHost(hostAndPort: string): { host: string; port: number } {
+  const at = hostAndPort.lastIndexOf(':');
+  const port = Number(hostAndPort.slice(at + 1));
+  if (at <= 0 || !Number.isInteger(port) || port <= 0 || port > 65535) {
+    throw new Error('The back end host must be written as host:port');
+  }
+  return { host: hostAndPort.slice(0, at).replace(/^\[(.*)\]$/, '$1'), port };
+}
+
+/**
+ * Sets the Firebase project up and makes its two handles. With a local back end host both services
+ * are pointed at it; nothing else of Firebase is started (no analytics, messaging or sign-in).
+ * `name` keeps a second set of handles (in tests) apart from the app's own.
+ */
+export function connectBackend(settings: BackendSettings, localHost: string | null, name?: string): BackendHandles {
+  const appName = name ?? '[DEFAULT]';
+  const existing = getApps().find((app) => app.name === appName);
+  const app = existing ?? (name ? initializeApp(settings, name) : initializeApp(settings));
+  const db = getFirestore(app);
+  const storage = getStorage(app);
+  if (localHost && !existing) {
+    const { host, port } = parseHost(localHost);
+    connectFirestoreEmulator(db, host, port);
+    connectStorageEmulator(storage, host, port);
+  }
+  return { db, storage };
+}
+
+// Made once, when the submission code is loaded, and kept for the whole run of the app.
+const handles = connectBackend(backendSettings, emulatorHost);
+
+export const db: Firestore = handles.db;
+export const storage: FirebaseStorage = handles.storage;
