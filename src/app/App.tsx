@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import '../i18n';
 import { QuestionsProvider } from '../report/QuestionsProvider';
 import { MyDrawer } from './MyDrawer';
+import { preloadSubmission } from './preloadSubmission';
 import { paperTheme } from './theme';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -24,6 +25,7 @@ export default function App() {
     if (splashHidden) return;
     splashHidden = true;
     SplashScreen.hideAsync().catch(() => undefined);
+    preloadSubmission();
   }, []);
 
   return (
