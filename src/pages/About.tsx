@@ -1,17 +1,14 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { useQuestions } from '../report/QuestionsProvider';
+import { aboutArticle } from './aboutArticle';
+import { ArticleView } from './ArticleView';
+import { InfoPage } from './InfoPage';
 
-import { colors } from '../app/theme';
-
-// Stand-in until the page's own content is written.
+/** The campaign and the five strategies it documents, in the language last pressed in the drawer. */
 export function About() {
+  const { globalLanguage } = useQuestions();
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <Text>About</Text>
-    </ScrollView>
+    <InfoPage>
+      <ArticleView article={aboutArticle(globalLanguage)} />
+    </InfoPage>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
-  content: { paddingTop: 100, alignItems: 'center' },
-});

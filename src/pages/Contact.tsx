@@ -1,17 +1,66 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { useState } from 'react';
+import { Linking, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
-import { colors } from '../app/theme';
+import { fonts } from '../app/theme';
+import { contactMailbox } from '../settings';
+import { formStyles } from '../wizard/formStyles';
+import { InfoPage, infoText } from './InfoPage';
+import { mailPlatform } from './mailPlatform';
 
-// Stand-in until the page's own content is written.
+/** Feedback on the app, and one button that starts a new mail to the campaign's organisation. */
 export function Contact() {
+  const { t } = useTranslation();
+  const [noMailApp, setNoMailApp] = useState(false);
+
+  // Nothing waits for the mail app; only a refusal, whenever it comes, shows the address instead.
+  const sendMail = () => {
+    const refused = () => setNoMailApp(true);
+    try {
+      Linking.openURL(`mailto:${contactMailbox}`).catch(refused);
+    } catch {
+      refused();
+    }
+  };
+
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <Text>Contact</Text>
-    </ScrollView>
+    <InfoPage>
+      <Text style={infoText.heading} accessibilityRole="header">
+        Contact
+      </Text>
+      <Text style={infoText.paragraph}>{t('contact.textOne')}</Text>
+      <Text style={infoText.paragraph}>{t('contact.textTwo')}</Text>
+      <Text style={infoText.paragraph}>{t('contact.textThree')}</Text>
+      <Text style={[infoText.paragraph, infoText.bold]}>{t('contact.sendEmail')}</Text>
+      <Button
+        style={[formStyles.btn_backgroundColor, styles.button]}
+        labelStyle={formStyles.btn_report_text}
+        contentStyle={styles.buttonContent}
+        onPress={sendMail}
+      >
+        {t('contact.sendbtn')}
+      </Button>
+      <View accessibilityLiveRegion="polite" style={styles.addressBox}>
+        {noMailApp ? (
+          <Text style={styles.address} selectable>
+            No mail app could open the address. Please write to {contactMailbox}
+          </Text>
+        ) : (
+          mailPlatform.alwaysShowAddress && (
+            <Text style={styles.address} selectable>
+              Our address: {contactMailbox}
+            </Text>
+          )
+        )}
+      </View>
+    </InfoPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
-  content: { paddingTop: 100, alignItems: 'center' },
+  button: { marginTop: 8, alignSelf: 'stretch' },
+  buttonContent: { paddingVertical: 4 },
+  addressBox: { marginTop: 16 },
+  address: { fontFamily: fonts.regular, fontSize: 16, textAlign: 'center', color: '#000000' },
 });

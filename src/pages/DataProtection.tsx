@@ -1,17 +1,34 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { colors } from '../app/theme';
+import { openUrl } from '../app/openUrl';
+import { useQuestions } from '../report/QuestionsProvider';
+import { dataProtectionInfoUrl, regulationTextUrl } from '../settings';
+import { dataProtectionText } from './dataProtectionText';
+import { InfoPage, infoText } from './InfoPage';
 
-// Stand-in until the page's own content is written.
+/** The privacy notice, in the language last pressed in the drawer; only its two links respond. */
 export function DataProtection() {
+  const { globalLanguage } = useQuestions();
+  const text = dataProtectionText(globalLanguage);
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <Text>DataProtection</Text>
-    </ScrollView>
+    <InfoPage>
+      <Text style={infoText.heading} accessibilityRole="header">
+        {text.heading}
+      </Text>
+      <Text style={infoText.paragraph}>
+        {text.noticeBeforeLink}
+        <Text style={infoText.link} accessibilityRole="link" onPress={() => openUrl(regulationTextUrl)}>
+          {text.regulationLink}
+        </Text>
+        {text.noticeAfterLink}
+      </Text>
+      <Text style={infoText.paragraph}>
+        {text.infoBeforeLink}
+        <Text style={infoText.link} accessibilityRole="link" onPress={() => openUrl(dataProtectionInfoUrl)}>
+          {text.infoLink}
+        </Text>
+        {text.infoAfterLink}
+      </Text>
+    </InfoPage>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
-  content: { paddingTop: 100, alignItems: 'center' },
-});
