@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { useQuestions } from '../report/QuestionsProvider';
 import { formStyles } from './formStyles';
 
-// Stand-in: one page back.
+/** One page back; the answers stay in the store. */
 export function ButtonBack() {
   const { t } = useTranslation();
   const { lastQuestion } = useQuestions();

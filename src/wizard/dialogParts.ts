@@ -1,0 +1,5 @@
+import type { RefObject } from 'react';
+import type { Text, View } from 'react-native';
+
+/** The parts of an open dialog that keyboard and screen-reader focus are moved to. */
+export type DialogParts = { container: RefObject<View | null>; title: RefObject<Text | null> };

@@ -1,0 +1,2 @@
+/** Phones have no Escape key; the system back action closes sheets there (Paper's Modal handles it). */
+export function useEscapeKey(_active: boolean, _onEscape: () => void): void {}
