@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.data/*', 'test-results/*', 'playwright-report/*', 'e2e/artifacts/*', '.expo/*'],
+    ignores: ['dist/*', '.data/*', 'test-results*/*', '.e2e-dist*/*', 'playwright-report/*', 'e2e/artifacts/*', '.expo/*'],
   },
   {
     files: ['jest.setup.js', '**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
