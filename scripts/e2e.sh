@@ -9,7 +9,12 @@ export E2E_DIST="${E2E_DIST:-.e2e-dist}"
 
 if [ "${E2E_SKIP_BUILD:-}" != "1" ]; then
   # The export talks to the suite's own back end, with short network time limits so that a fault
-  # shows within a test's time.
+  # shows within a test's time. Metro keeps its cache in the temporary folder, and settings are
+  # baked in when a file is transformed: a folder of the build's own keeps them from leaking
+  # between builds made with other settings.
+  build_tmp=$(mktemp -d)
+  trap 'rm -rf "$build_tmp"' EXIT
+  TMPDIR="$build_tmp" \
   EXPO_PUBLIC_FIREBASE_EMULATOR_HOST="127.0.0.1:${E2E_BACKEND_PORT}" \
   EXPO_PUBLIC_TIMEOUT_WRITE_MS=4000 \
   EXPO_PUBLIC_TIMEOUT_DOWNLOAD_URL_MS=4000 \
