@@ -13,7 +13,6 @@ if [ "${E2E_SKIP_BUILD:-}" != "1" ]; then
   # baked in when a file is transformed: a folder of the build's own keeps them from leaking
   # between builds made with other settings.
   build_tmp=$(mktemp -d)
-  trap 'rm -rf "$build_tmp"' EXIT
   TMPDIR="$build_tmp" \
   EXPO_PUBLIC_FIREBASE_EMULATOR_HOST="127.0.0.1:${E2E_BACKEND_PORT}" \
   EXPO_PUBLIC_TIMEOUT_WRITE_MS=4000 \
@@ -22,7 +21,8 @@ if [ "${E2E_SKIP_BUILD:-}" != "1" ]; then
   EXPO_PUBLIC_TIMEOUT_FILE_READ_MS=4000 \
   EXPO_PUBLIC_TIMEOUT_UPLOAD_MS=20000 \
     bash scripts/export-web.sh --output-dir "$E2E_DIST" --clear >"${E2E_DIST%/}.export.log" 2>&1 ||
-    { tail -n 40 "${E2E_DIST%/}.export.log"; exit 1; }
+    { tail -n 40 "${E2E_DIST%/}.export.log"; rm -rf "$build_tmp"; exit 1; }
+  rm -rf "$build_tmp"
 fi
 
 export E2E_OUTPUT="${E2E_OUTPUT:-$PWD/test-results}"
