@@ -20,6 +20,22 @@ const config: ExpoConfig = {
       backgroundColor: '#f6c64b',
     },
     predictiveBackGestureEnabled: false,
+    // Only what the report needs: the camera, the position for a camera photo, the photo library
+    // and the positions stored in its photos. The app never records sound.
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.ACCESS_MEDIA_LOCATION',
+    ],
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+    ],
   },
   web: {
     favicon: './assets/favicon.png',
@@ -29,6 +45,42 @@ const config: ExpoConfig = {
     backgroundColor: '#f6c64b',
   },
   plugins: [
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Vorn opens your photos so that you can attach a picture or video to your report.',
+        cameraPermission: 'Vorn uses the camera so that you can take a picture for your report.',
+        microphonePermission: false,
+      },
+    ],
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Vorn uses the camera so that you can take a picture for your report.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission:
+          'Vorn adds where a camera picture was taken to your report, so that the campaign knows where the case happened.',
+        // The position is only asked for while the camera is open, never in the background.
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+      },
+    ],
+    [
+      'expo-media-library',
+      {
+        photosPermission: 'Vorn opens your photos so that you can attach a picture or video to your report.',
+        // Vorn never saves into the photo library, so it never asks to add to it.
+        savePhotosPermission: false,
+        isAccessMediaLocationEnabled: true,
+        granularPermissions: ['photo', 'video'],
+      },
+    ],
     [
       'expo-splash-screen',
       { image: './assets/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#f6c64b' },

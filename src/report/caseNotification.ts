@@ -1,6 +1,6 @@
 import { mailServiceEndpoint, mailServiceSettings, timeouts, type MailServiceSettings } from '../settings';
 import type { QuestionsData } from './questionsState';
-import { TimeoutError } from './timeLimit';
+import { timeoutError } from './timeLimit';
 import { chosenDate, positionValue } from './reportRecord';
 
 export type MailPorts = {
@@ -81,7 +81,7 @@ export function failureAsJson(failure: unknown): string {
 export function sendEmail(state: QuestionsData, ports: MailPorts = defaultMailPorts()): Promise<void> {
   const body = notificationBody(state, ports.settings, new Date());
   const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(new TimeoutError('The mail service', ports.timeoutMs)), ports.timeoutMs);
+  const timer = setTimeout(() => abort.abort(timeoutError('The mail service', ports.timeoutMs)), ports.timeoutMs);
   return ports
     .fetch(ports.endpoint, {
       method: 'POST',

@@ -12,7 +12,7 @@ import type { BackendHandles } from './backendConnection';
 import { defaultMailPorts, sendEmail, type MailPorts } from './caseNotification';
 import type { QuestionsStore } from './questionsStore';
 import { reportRecord, storagePath } from './reportRecord';
-import { withTimeout } from './timeLimit';
+import { describeError, withTimeLimit } from './timeLimit';
 
 /** What the submission talks to: the file read, the Firebase handles and the mail service. */
 export type SubmissionPorts = {
@@ -45,11 +45,6 @@ export function defaultPorts(): SubmissionPorts {
   };
 }
 
-/** One plain line for the debug log; it names the failure, never a setting. */
-function describe(failure: unknown): string {
-  return failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure);
-}
-
 /**
  * Sends the report: reads the attachment, uploads it, writes the report record and starts the
  * case notification. It finishes later and tells its outcome only through the store. Every step
@@ -66,9 +61,9 @@ export async function uploadImage(store: QuestionsStore, ports: SubmissionPorts 
   try {
     let bytes: Blob;
     try {
-      bytes = await withTimeout(ports.readFile(current().image), ports.timeouts.fileRead, 'Reading the attachment');
+      bytes = await withTimeLimit(ports.readFile(current().image), ports.timeouts.fileRead, 'Reading the attachment');
     } catch (failure) {
-      console.log(`The attachment could not be read: ${describe(failure)}`);
+      console.log(`The attachment could not be read: ${describeError(failure)}`);
       giveBack();
       return;
     }
@@ -85,9 +80,9 @@ export async function uploadImage(store: QuestionsStore, ports: SubmissionPorts 
 
     let url: string;
     try {
-      url = await withTimeout(getDownloadURL(fileRef), ports.timeouts.downloadUrl, 'The download address');
+      url = await withTimeLimit(getDownloadURL(fileRef), ports.timeouts.downloadUrl, 'The download address');
     } catch (failure) {
-      console.log(`The download address could not be obtained: ${describe(failure)}`);
+      console.log(`The download address could not be obtained: ${describeError(failure)}`);
       giveBack();
       return;
     }
@@ -103,7 +98,7 @@ export async function uploadImage(store: QuestionsStore, ports: SubmissionPorts 
     current().setUploadProgress(null);
   } catch (failure) {
     // Nothing above should throw, but a submission must never leave the indicator up.
-    console.log(`The report could not be sent: ${describe(failure)}`);
+    console.log(`The report could not be sent: ${describeError(failure)}`);
     giveBack();
   }
 }
@@ -156,7 +151,7 @@ export async function saveRecord(
   let id: string;
   try {
     const record = reportRecord(current(), fileType, url, createdAt);
-    const added = await withTimeout(addDoc(collection(db, 'reports'), record), ports.timeouts.write, 'The database');
+    const added = await withTimeLimit(addDoc(collection(db, 'reports'), record), ports.timeouts.write, 'The database');
     id = added.id;
   } catch (failure) {
     console.log(String(failure));

@@ -1,4 +1,5 @@
 import type { QuestionsStore } from './questionsStore';
+import { describeError } from './timeLimit';
 
 type SubmissionModule = typeof import('./submission');
 let submissionCode: Promise<SubmissionModule> | null = null;
@@ -30,13 +31,4 @@ export async function submitReport(store: QuestionsStore): Promise<void> {
     return;
   }
   await submission.uploadImage(store);
-}
-
-export function describeError(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return String(error);
-  }
 }

@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Modal, Portal } from 'react-native-paper';
+
+import { useEscapeKey } from './useEscapeKey';
+
+type Props = {
+  visible: boolean;
+  onDismiss: () => void;
+  children: ReactNode;
+  /** What a screen reader announces for the sheet. */
+  accessibilityLabel?: string;
+};
+
+// A full-width action sheet that rises from the bottom edge. It closes by a press outside it, the
+// system back action on a phone, or Escape in the browser.
+export function BottomSheet({ visible, onDismiss, children, accessibilityLabel }: Props) {
+  useEscapeKey(visible, onDismiss);
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        style={styles.wrapper}
+        contentContainerStyle={styles.sheet}
+      >
+        <View role="dialog" aria-modal accessibilityLabel={accessibilityLabel} style={styles.body}>
+          <View style={styles.handle} importantForAccessibility="no" aria-hidden />
+          {children}
+        </View>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: {
+    justifyContent: 'flex-end',
+    marginBottom: 0,
+  },
+  sheet: {
+    width: '100%',
+    backgroundColor: '#ffffff',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingBottom: 24,
+  },
+  body: {
+    width: '100%',
+    paddingHorizontal: 16,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 5,
+    borderRadius: 3,
+    backgroundColor: '#c4c4c4',
+    marginVertical: 10,
+  },
+});
