@@ -32,3 +32,22 @@ test('"Report here" shows page 1 with the progress bar at 15', async ({ page, pa
   await expect(page.getByText('Next', { exact: true })).toBeVisible();
   expect(pageErrors).toEqual([]);
 });
+
+test('the closed drawer cannot be reached with Tab; the open one can', async ({ page, pageErrors }) => {
+  await openApp(page);
+  const drawerItems = ['Home', 'About Vorn', 'Contact', 'Data protection', 'English (selected)', 'Español'];
+  const focusedTexts: string[] = [];
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    focusedTexts.push(await page.evaluate(() => document.activeElement?.textContent?.trim() ?? ''));
+  }
+  expect(focusedTexts.filter((text) => drawerItems.includes(text))).toEqual([]);
+  expect(focusedTexts).toContain('Report here');
+
+  await openDrawer(page);
+  await expect(page.getByText('About Vorn', { exact: true })).toBeVisible();
+  const about = page.getByRole('link', { name: 'About Vorn' }).or(page.getByRole('button', { name: 'About Vorn' }));
+  await about.first().focus();
+  await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('About Vorn');
+  expect(pageErrors).toEqual([]);
+});
