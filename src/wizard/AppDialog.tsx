@@ -1,6 +1,6 @@
 import { useId, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
+import { Button, Dialog, Icon, IconButton, Portal } from 'react-native-paper';
 
 import { colors, fonts } from '../app/theme';
 import { useDialogFocus } from './dialogFocus';
@@ -21,6 +21,15 @@ type Props = {
 };
 
 const confirmColor = '#f6c64b';
+
+// The button carries the name "Close"; its picture is hidden from assistive technology.
+function CloseIcon({ size, color }: { size: number; color?: string }) {
+  return (
+    <View importantForAccessibility="no-hide-descendants" aria-hidden>
+      <Icon source="close" size={size} color={color} />
+    </View>
+  );
+}
 
 /**
  * The app's one modal dialog: header, body, footer and a close control in the top corner, no
@@ -53,7 +62,7 @@ export function AppDialog({ visible, onDismiss, title, children, actions, align 
           accessibilityViewIsModal
         >
           <IconButton
-            icon="close"
+            icon={CloseIcon}
             size={20}
             iconColor={colors.black}
             accessibilityLabel="Close"

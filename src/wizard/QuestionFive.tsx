@@ -1,9 +1,153 @@
-import { Text } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
+import { colors, fonts } from '../app/theme';
+import { useQuestions, useQuestionsStore } from '../report/QuestionsProvider';
+import { DatePicker } from './DatePicker';
+import { formStyles } from './formStyles';
+import { ChoiceRow } from './OptionsWithDetails';
+import { pageStyles } from './pageStyles';
+import { QuestionMark } from './QuestionMark';
 import { useProgressOnEntry } from './useProgressOnEntry';
 
-// Stand-in for the page's questions, so that the wizard frame can be walked through.
+/** The strategies, in display order, with the values the campaign's records use (note the space). */
+export const strategyOptions = [
+  { labelKey: 'questionNine.optionOne', value: 'Manipulation ' },
+  { labelKey: 'questionNine.optionTwo', value: 'Deception ' },
+  { labelKey: 'questionNine.optionThree', value: 'Promotion ' },
+  { labelKey: 'questionNine.optionFour', value: 'Political_Interference ' },
+  { labelKey: 'questionNine.optionFive', value: 'Sabotage ' },
+] as const;
+
+/**
+ * Page 5: the case itself. The date, the strategies and the description start afresh at every
+ * visit (the stored answers stay until replaced); brand and company show what is stored.
+ */
 export function QuestionFive() {
   useProgressOnEntry(80);
-  return <Text testID="page-stand-in">Question page Five</Text>;
+  const { t } = useTranslation();
+  const q = useQuestions();
+  const store = useQuestionsStore();
+  const [viewDate, setViewDate] = useState(() => new Date());
+  const [pickerVisible, setPickerVisible] = useState(false);
+  const [ticked, setTicked] = useState<readonly string[]>([]);
+  const [description, setDescription] = useState('');
+
+  const showDatepicker = () => setPickerVisible(true);
+
+  const onPick = (date: Date) => {
+    setPickerVisible(false);
+    setViewDate(date);
+    store.getState().setQuestionSixValue(date);
+  };
+
+  // Closing the picker without a choice keeps both the shown date and the stored answer.
+  const onCancelPick = () => setPickerVisible(false);
+
+  const toggle = (value: string) => {
+    const next = ticked.includes(value) ? ticked.filter((v) => v !== value) : [...ticked, value];
+    // Stored in display order, so that two reports with the same ticks read the same.
+    const list = strategyOptions.map((option) => option.value).filter((v) => next.includes(v));
+    setTicked(list);
+    store.getState().setQuestionNineValue(list);
+  };
+
+  const onDescription = (text: string) => {
+    setDescription(text);
+    store.getState().setQuestionTenAValue(text);
+  };
+
+  const dateTitle = t('questionSix.title');
+  return (
+    <View style={pageStyles.page}>
+      <QuestionMark questionTitle={dateTitle} questionBodyText="na" />
+      <Pressable
+        onPress={showDatepicker}
+        accessibilityRole="button"
+        accessibilityLabel={dateTitle}
+        accessibilityHint="Opens the date picker"
+        style={[formStyles.input, styles.dateField]}
+      >
+        <Text style={styles.dateText} numberOfLines={1} testID="date-field-text">
+          {viewDate.toLocaleString()}
+        </Text>
+      </Pressable>
+      <DatePicker
+        visible={pickerVisible}
+        value={viewDate}
+        maximumDate={new Date()}
+        onPick={onPick}
+        onCancel={onCancelPick}
+        title={dateTitle}
+      />
+
+      <QuestionMark questionTitle={t('questionSeven.title')} questionBodyText={t('questionSeven.info')} />
+      <TextInput
+        style={formStyles.input}
+        value={q.questionSevenValue}
+        onChangeText={q.setQuestionSevenValue}
+        placeholder={t('placeholder.answer')}
+        placeholderTextColor={colors.mutedText}
+        accessibilityLabel={t('questionSeven.title')}
+      />
+
+      <QuestionMark questionTitle={t('questionEight.title')} questionBodyText={t('questionEight.info')} />
+      <TextInput
+        style={formStyles.input}
+        value={q.questionEightValue}
+        onChangeText={q.setQuestionEightValue}
+        placeholder={t('placeholder.answer')}
+        placeholderTextColor={colors.mutedText}
+        accessibilityLabel={t('questionEight.title')}
+      />
+
+      <QuestionMark questionTitle={t('questionNine.title')} questionBodyText={t('questionNine.info')} />
+      <View role="group" accessibilityLabel="pick an item" style={styles.strategies}>
+        {strategyOptions.map((option) => (
+          <ChoiceRow
+            key={option.value}
+            kind="checkbox"
+            label={t(option.labelKey)}
+            checked={ticked.includes(option.value)}
+            onPress={() => toggle(option.value)}
+          />
+        ))}
+      </View>
+
+      <QuestionMark questionTitle={t('questionTenA.title')} questionBodyText="na" />
+      <Text style={[formStyles.requiredMark, styles.requiredLine]}> *</Text>
+      <TextInput
+        style={[formStyles.input, styles.description]}
+        value={description}
+        onChangeText={onDescription}
+        placeholder={t('placeholder.answer')}
+        placeholderTextColor={colors.mutedText}
+        multiline
+        textAlignVertical="top"
+        accessibilityLabel={t('questionTenA.title')}
+        aria-required
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  dateField: {
+    justifyContent: 'center',
+    paddingVertical: 0,
+  },
+  dateText: {
+    fontFamily: fonts.regular,
+    color: colors.black,
+  },
+  strategies: {
+    width: '100%',
+  },
+  requiredLine: {
+    width: '90%',
+  },
+  description: {
+    height: 120,
+  },
+});

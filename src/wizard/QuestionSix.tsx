@@ -1,9 +1,129 @@
-import { Text } from 'react-native';
+import Entypo from '@expo/vector-icons/Entypo';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
+import { colors, fonts } from '../app/theme';
+import { useQuestions } from '../report/QuestionsProvider';
+import { formStyles } from './formStyles';
+import { pageStyles } from './pageStyles';
+import { QuestionMark } from './QuestionMark';
+import { Select, type SelectOption } from './Select';
 import { useProgressOnEntry } from './useProgressOnEntry';
 
-// Stand-in for the page's questions, so that the wizard frame can be walked through.
+/** Stored values are English in every interface language. */
+export const genderOptions = [
+  { labelKey: 'questionThirteen.optionOne', value: 'Female' },
+  { labelKey: 'questionThirteen.optionTwo', value: 'Male' },
+  { labelKey: 'questionThirteen.optionThree', value: 'Non-binary' },
+  { labelKey: 'questionThirteen.optionFour', value: 'Prefer not to say' },
+  { labelKey: 'questionThirteen.optionFive', value: 'Other' },
+] as const;
+
+export const anonymityOptions = [
+  { labelKey: 'questionFifteen.optionYes', value: 'Yes' },
+  { labelKey: 'questionFifteen.optionNo', value: 'No' },
+] as const;
+
+/**
+ * Page 6: about the reporter; every answer is optional and taken as typed. While the report is
+ * being sent everything is locked, so what goes out is what the reporter saw.
+ */
 export function QuestionSix() {
   useProgressOnEntry(100);
-  return <Text testID="page-stand-in">Question page Six</Text>;
+  const { t } = useTranslation();
+  const q = useQuestions();
+  const locked = q.loading;
+  const toSelect = (options: readonly { labelKey: string; value: string }[]): SelectOption[] =>
+    options.map((option) => ({ label: t(option.labelKey), value: option.value }));
+
+  const inputProps: TextInputProps = {
+    style: [formStyles.input, locked && styles.locked],
+    placeholder: t('placeholder.answer'),
+    placeholderTextColor: colors.mutedText,
+    editable: !locked,
+  };
+
+  return (
+    <View style={pageStyles.page}>
+      <View style={styles.note}>
+        <Entypo name="mask" size={20} color={colors.black} aria-hidden importantForAccessibility="no" />
+        <Text style={styles.noteText}> You will stay anonymous if you wish</Text>
+      </View>
+
+      <QuestionMark questionTitle={t('questionTen.title')} questionBodyText="na" />
+      <TextInput
+        {...inputProps}
+        value={q.questionTenValue}
+        onChangeText={q.setQuestionTenValue}
+        autoComplete="name"
+        accessibilityLabel={t('questionTen.title')}
+      />
+
+      <QuestionMark questionTitle={t('questionEleven.title')} questionBodyText="na" />
+      <TextInput
+        {...inputProps}
+        value={q.questionElevenValue}
+        onChangeText={q.setQuestionElevenValue}
+        keyboardType="email-address"
+        autoComplete="email"
+        autoCapitalize="none"
+        autoCorrect={false}
+        accessibilityLabel={t('questionEleven.title')}
+      />
+
+      <QuestionMark questionTitle={t('questionTwelve.title')} questionBodyText={t('questionTwelve.info')} />
+      <TextInput
+        {...inputProps}
+        value={q.questionTwelveValue}
+        onChangeText={q.setQuestionTwelveValue}
+        keyboardType="numeric"
+        accessibilityLabel={t('questionTwelve.title')}
+      />
+
+      <QuestionMark questionTitle={t('questionThirteen.title')} questionBodyText={t('questionThirteen.info')} />
+      <Select
+        value={q.questionThirteenValue}
+        options={toSelect(genderOptions)}
+        onChange={q.setQuestionThirteenValue}
+        placeholder={t('placeholder.choose')}
+        accessibilityLabel="Choose one"
+        disabled={locked}
+      />
+
+      <View style={styles.anonymityTitle}>
+        <Text style={formStyles.questionTitle} numberOfLines={5}>
+          {t('questionFifteen.title')}
+        </Text>
+      </View>
+      <Select
+        value={q.questionFifteenValue}
+        options={toSelect(anonymityOptions)}
+        onChange={q.setQuestionFifteenValue}
+        placeholder={t('placeholder.choose')}
+        accessibilityLabel="Choose one"
+        disabled={locked}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '90%',
+    marginTop: 4,
+  },
+  noteText: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    flexShrink: 1,
+  },
+  anonymityTitle: {
+    width: '90%',
+    marginTop: 16,
+  },
+  locked: {
+    opacity: 0.6,
+  },
+});

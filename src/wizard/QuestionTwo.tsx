@@ -1,9 +1,55 @@
-import { Text } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
+import { colors } from '../app/theme';
+import { useQuestions } from '../report/QuestionsProvider';
+import { formStyles } from './formStyles';
+import { pageStyles } from './pageStyles';
+import { QuestionMark } from './QuestionMark';
 import { useProgressOnEntry } from './useProgressOnEntry';
 
-// Stand-in for the page's questions, so that the wizard frame can be walked through.
+/** Page 2: where the case took place. Both answers are required; Next checks them. */
 export function QuestionTwo() {
   useProgressOnEntry(30);
-  return <Text testID="page-stand-in">Question page Two</Text>;
+  const { t } = useTranslation();
+  const q = useQuestions();
+  return (
+    <View style={pageStyles.page}>
+      <QuestionMark questionTitle={t('questionThree.title')} questionBodyText="na" />
+      <RequiredField
+        label={t('questionThree.country')}
+        value={q.questionThreeCountryValue}
+        onChangeText={q.setQuestionThreeCountryValue}
+        placeholder={t('placeholder.answer')}
+      />
+      <RequiredField
+        label={t('questionThree.city')}
+        value={q.questionThreeCityValue}
+        onChangeText={q.setQuestionThreeCityValue}
+        placeholder={t('placeholder.answer')}
+      />
+    </View>
+  );
+}
+
+type FieldProps = { label: string; value: string; onChangeText: (text: string) => void; placeholder: string };
+
+function RequiredField({ label, value, onChangeText, placeholder }: FieldProps) {
+  return (
+    <View style={pageStyles.field}>
+      <Text style={pageStyles.label}>
+        {label}
+        <Text style={formStyles.requiredMark}> *</Text>
+      </Text>
+      <TextInput
+        style={formStyles.input}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={colors.mutedText}
+        accessibilityLabel={label}
+        aria-required
+      />
+    </View>
+  );
 }

@@ -1,0 +1,741 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { backendUrl, expect, openApp, openDrawer, test } from './fixtures';
+
+const photoPath = join(__dirname, 'files/photo.jpg');
+const photo = readFileSync(photoPath);
+
+// The picked day is read back from the back end in UTC; the browser keeps the same clock.
+test.use({ timezoneId: 'UTC' });
+
+// ---------------------------------------------------------------------------------------------
+// What a reporter sees, in both languages.
+
+const ui = {
+  en: {
+    reportHere: 'Report here',
+    next: 'Next',
+    back: 'Back',
+    submit: 'Submit',
+    home: 'Home',
+    cancel: 'Cancel',
+    library: 'Open Library',
+    noFile: 'No document uploaded yet',
+    country: 'Country',
+    city: 'City/town/village',
+    when: '6. When did you come across this case?',
+    brand: '7. What brand is exposed?',
+    company: '8. What company is exposed?',
+    description: '10. Describe briefly the misconduct: what happened and what is the problem?',
+    name: '11. Your name and surname',
+    email: '12. Your e-mail',
+    age: '13. Your age',
+    consentTitle: 'Do you agree?',
+    confirmSend: 'Confirm and Send',
+    sending: 'Sending...',
+    leaveTitle: 'Are you sure?',
+    thanks: 'Thank you for sharing your report of alcohol industry misconduct.',
+    submitNoFile: 'A file must be uploaded',
+  },
+  es: {
+    reportHere: 'Reportar aquí',
+    next: 'Siguiente',
+    back: 'Atrás',
+    submit: 'Enviar',
+    home: 'Inicio',
+    cancel: 'Cancelar',
+    library: 'Abrir carrete',
+    noFile: 'No se ha cargado ningún documento',
+    country: 'País',
+    city: 'Ciudad / Municipio',
+    when: '6. ¿Cuándo encontraste este caso?',
+    brand: '7. ¿Qué marca se expone?',
+    company: '8. ¿Qué empresa se expone?',
+    description: '10. Describe brevemente la mala conducta: ¿qué pasó y cuál es el problema?',
+    name: '11. Tu nombre y apellido',
+    email: '12. Tu correo electrónico',
+    age: '13. Tu edad',
+    consentTitle: '¿Está de acuerdo?',
+    confirmSend: 'Confirmar y enviar',
+    sending: 'Enviando...',
+    leaveTitle: '¿Está seguro?',
+    thanks: 'Gracias por compartir tu denuncia de mala conducta de la industria del alcohol.',
+    submitNoFile: 'Es necesario cargar un archivo',
+  },
+} as const;
+type Language = keyof typeof ui;
+
+/** One report: the labels a reporter picks (in the interface language) and the English values stored. */
+type Report = {
+  material: [label: string, value: string];
+  country: string;
+  city: string;
+  medium: [label: string, value: string];
+  mediumDetails: string;
+  actor: [label: string, value: string];
+  actorDetails: string;
+  day: string;
+  brand: string;
+  company: string;
+  strategies: [label: string, value: string][];
+  description: string;
+  name: string;
+  email: string;
+  age: string;
+  gender: [label: string, value: string];
+  anonymous: [label: string, value: string];
+};
+
+const englishReport: Report = {
+  material: ['Picture', 'Picture'],
+  country: 'Kenya',
+  city: 'Kisumu',
+  medium: ['Instagram', 'Instagram'],
+  mediumDetails: '',
+  actor: ['Other, please share details:', 'Other'],
+  actorDetails: 'A festival sponsor',
+  day: '2024-03-15',
+  brand: 'Brand Zeta',
+  company: 'Company Omega',
+  strategies: [
+    ['Deception', 'Deception '],
+    ['Sabotage', 'Sabotage '],
+  ],
+  description: 'Free samples handed out at the school gate',
+  name: 'Ana Testera',
+  email: 'ana.testera@example.org',
+  age: '34',
+  gender: ['Non-binary', 'Non-binary'],
+  anonymous: ['Yes', 'Yes'],
+};
+
+const spanishReport: Report = {
+  material: ['Imagen', 'Picture'],
+  country: 'México',
+  city: 'Oaxaca',
+  medium: ['Canal de televisión', 'TV Channels'],
+  mediumDetails: '',
+  actor: ['Otros, por favor comparta detalles:', 'Other'],
+  actorDetails: 'Un patrocinador del festival',
+  day: '2023-11-02',
+  brand: 'Marca Zeta',
+  company: 'Empresa Omega',
+  strategies: [
+    ['Engaño', 'Deception '],
+    ['Interferencia política', 'Political_Interference '],
+  ],
+  description: 'Muestras gratis a la salida de la escuela',
+  name: 'Luis Prueba',
+  email: 'luis.prueba@example.org',
+  age: '51',
+  gender: ['Prefiero no decirlo', 'Prefer not to say'],
+  anonymous: ['Si', 'Yes'],
+};
+
+// ---------------------------------------------------------------------------------------------
+// Driving the app.
+
+const next = (page: Page, language: Language) => page.getByText(ui[language].next, { exact: true }).click();
+const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+const progress = (page: Page) => page.getByRole('progressbar').first();
+
+async function switchToSpanish(page: Page) {
+  await openDrawer(page);
+  await page.getByText('Español', { exact: true }).click();
+  await expect(page.getByText('Español (seleccionado)')).toBeVisible();
+  await page.getByText('Inicio', { exact: true }).first().click();
+  await expect(page.getByText('Español (seleccionado)')).not.toBeInViewport();
+}
+
+async function attachPhoto(page: Page, language: Language) {
+  await page.getByRole('button', { name: 'Attach a file' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: ui[language].library }).click();
+  await (await chooser).setFiles([photoPath]);
+  await expect(page.getByRole('img', { name: 'Image to upload' }).last()).toBeVisible();
+}
+
+async function choose(select: Locator, page: Page, label: string) {
+  await select.click();
+  await page.getByRole('menuitem', { name: label, exact: true }).click();
+  await expect(select).toContainText(label);
+}
+
+/**
+ * Notes every finding of the accessibility audit that is serious or critical, named by where it
+ * was, and keeps a picture of the view with the test's results for a person to look at.
+ */
+async function audit(page: Page, where: string, findings: string[]) {
+  const folder = process.env.E2E_OUTPUT ? join(process.env.E2E_OUTPUT, 'screenshots') : test.info().outputPath('screenshots');
+  await page.screenshot({ path: join(folder, `report ${where}.png`.replace(/[^\w. -]+/g, '').replace(/\s+/g, '-')) });
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  for (const v of violations) {
+    if (v.impact === 'serious' || v.impact === 'critical') {
+      findings.push(`${where}: ${v.id} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    }
+  }
+}
+
+/**
+ * Fills in the whole report from the landing view to page 6, as a reporter would, auditing each
+ * page and each dialog on the way when `findings` is given.
+ */
+async function fillReport(page: Page, language: Language, report: Report, findings?: string[]) {
+  const t = ui[language];
+  const check = findings ? (where: string) => audit(page, `${language} ${where}`, findings) : async () => {};
+
+  await check('landing view');
+  await page.getByText(t.reportHere, { exact: true }).click();
+  await expect(page.getByText(t.noFile)).toBeVisible();
+  await expect(progress(page)).toHaveAttribute('aria-valuenow', '15');
+  await check('page 1');
+
+  // The leave dialog, then the refusal of Next without an attachment, both left again.
+  await page.getByText(t.home, { exact: true }).last().click();
+  await expect(page.getByRole('dialog', { name: t.leaveTitle })).toBeVisible();
+  await check('leave dialog');
+  await page.getByRole('button', { name: t.cancel, exact: true }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await next(page, language);
+  await expect(page.getByRole('dialog', { name: 'Oops...' })).toBeVisible();
+  await check('"Oops..." dialog');
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+
+  await choose(page.getByRole('combobox', { name: 'Choose one' }), page, report.material[0]);
+  await page.getByRole('button', { name: 'Attach a file' }).click();
+  await expect(page.getByRole('button', { name: t.library })).toBeVisible();
+  await check('attachment sheet');
+  await page.keyboard.press('Escape');
+  await attachPhoto(page, language);
+  await check('page 1 with a picture');
+  await next(page, language);
+
+  await expect(progress(page)).toHaveAttribute('aria-valuenow', '30');
+  await textbox(page, t.country).fill(report.country);
+  await textbox(page, t.city).fill(report.city);
+  await check('page 2');
+  await next(page, language);
+
+  await expect(progress(page)).toHaveAttribute('aria-valuenow', '45');
+  await page.getByRole('radio', { name: report.medium[0], exact: true }).click();
+  await expect(page.getByRole('radio', { name: report.medium[0], exact: true })).toBeChecked();
+  await check('page 3');
+  await next(page, language);
+
+  await expect(progress(page)).toHaveAttribute('aria-valuenow', '60');
+  const details = textbox(page, report.actor[0]);
+  await expect(details).not.toBeEditable();
+  await page.getByRole('radio', { name: report.actor[0], exact: true }).click();
+  await expect(details).toBeEditable();
+  await details.fill(report.actorDetails);
+  await check('page 4');
+  await next(page, language);
+
+  await expect(progress(page)).toHaveAttribute('aria-valuenow', '80');
+  await page.getByRole('button', { name: t.when, exact: true }).click();
+  const picker = page.getByRole('dialog', { name: t.when });
+  await expect(picker).toBeVisible();
+  const day = picker.getByLabel(t.when);
+  // No day after today can be chosen.
+  const today = await page.evaluate(() => new Date().toISOString().slice(0, 10));
+  await expect(day).toHaveAttribute('max', today);
+  await check('date picker');
+  await day.fill(report.day);
+  await picker.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(picker).toHaveCount(0);
+  const shownDay = await page.evaluate((text) => new Date(`${text}T12:00`).toLocaleDateString(), report.day);
+  const dateField = page.getByRole('button', { name: t.when, exact: true });
+  await expect(dateField).toContainText(shownDay);
+  // A second opening that is cancelled keeps the day chosen first, shown and stored.
+  await dateField.click();
+  await picker.getByLabel(t.when).fill('2020-01-01');
+  await picker.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(dateField).toContainText(shownDay);
+  await textbox(page, t.brand).fill(report.brand);
+  await page.getByRole('button', { name: t.brand }).click();
+  await expect(page.getByLabel('Info')).toBeVisible();
+  await check('information popover');
+  await page.keyboard.press('Escape');
+  await expect(page.getByLabel('Info')).toHaveCount(0);
+  await textbox(page, t.company).fill(report.company);
+  // The first strategy is ticked with the mouse, the others from the keyboard.
+  for (const [index, [label]] of report.strategies.entries()) {
+    const box = page.getByRole('checkbox', { name: label, exact: true });
+    if (index === 0) {
+      await box.click();
+    } else {
+      await box.focus();
+      await page.keyboard.press('Space');
+    }
+  }
+  for (const [label] of report.strategies) {
+    await expect(page.getByRole('checkbox', { name: label, exact: true })).toBeChecked();
+  }
+  await textbox(page, t.description).fill(report.description);
+  await check('page 5');
+  await next(page, language);
+
+  await expect(progress(page)).toHaveAttribute('aria-valuenow', '100');
+  await expect(page.getByText(' You will stay anonymous if you wish')).toBeVisible();
+  await textbox(page, t.name).fill(report.name);
+  await textbox(page, t.email).fill(report.email);
+  await textbox(page, t.age).fill(report.age);
+  const selects = page.getByRole('combobox', { name: 'Choose one' });
+  await choose(selects.nth(0), page, report.gender[0]);
+  await choose(selects.nth(1), page, report.anonymous[0]);
+  await check('page 6');
+}
+
+/** Submit, then the consent dialog's "Confirm and Send". */
+async function confirmAndSend(page: Page, language: Language, findings?: string[]) {
+  const t = ui[language];
+  await page.getByText(t.submit, { exact: true }).click();
+  const consent = page.getByRole('dialog', { name: t.consentTitle });
+  await expect(consent).toBeVisible();
+  if (findings) await audit(page, `${language} consent dialog`, findings);
+  await consent.getByRole('button', { name: t.confirmSend }).click();
+}
+
+// ---------------------------------------------------------------------------------------------
+// The back end, read through its staff JSON.
+
+type Field = [string, Record<string, unknown>];
+type ReportView = { id: string; fields: Field[] };
+type ObjectView = { name: string; size: number; md5Hash: string; downloadUrl: string };
+type NotificationView = { body: string };
+
+async function staff<T>(request: APIRequestContext, path: string): Promise<T[]> {
+  const response = await request.get(`${backendUrl}${path}`);
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as T[];
+}
+
+const recordFields = [
+  'questionOneValue',
+  'questionTwoValue',
+  'questionThreeCountryValue',
+  'questionThreeCityValue',
+  'questionFourValue',
+  'questionFourDetailsValue',
+  'questionFiveValue',
+  'questionFiveDetailsValue',
+  'questionSixValue',
+  'questionSevenValue',
+  'questionEightValue',
+  'questionNineValue',
+  'questionTenAValue',
+  'questionTenValue',
+  'questionElevenValue',
+  'questionTwelveValue',
+  'questionThirteenValue',
+  'questionFifteenValue',
+  'fileType',
+  'url',
+  'createdAt',
+  'gpsLatitude',
+  'gpsLongitude',
+];
+
+const templateMembers = [
+  'from_name',
+  'from_email',
+  'q_one',
+  'q_file',
+  'q_country',
+  'q_city',
+  'q_what_media',
+  'q_material_exposed',
+  'q_when',
+  'q_brand_exposed',
+  'q_company',
+  'q_strategy',
+  'q_problem_reported',
+  'q_age',
+  'q_gender',
+  'q_anonymous',
+  'filetype',
+  'gps_latitude',
+  'gps_longitude',
+  'created_at',
+];
+
+const ISO_MS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+const text = (value: string) => ({ stringValue: value });
+
+/** The one record, the stored picture and the one notification of `report`, checked whole. */
+async function expectStored(request: APIRequestContext, report: Report) {
+  const reports = await staff<ReportView>(request, '/api/reports');
+  expect(reports).toHaveLength(1);
+  const fields = reports[0].fields;
+  expect(fields.map(([name]) => name)).toEqual(recordFields);
+  const value = Object.fromEntries(fields) as Record<string, Record<string, unknown>>;
+
+  const url = value.url.stringValue as string;
+  const createdAt = value.createdAt.stringValue as string;
+  expect(createdAt).toMatch(ISO_MS);
+  const when = value.questionSixValue.timestampValue as string;
+  expect(when.startsWith(`${report.day}T`)).toBe(true);
+
+  expect(value).toEqual({
+    questionOneValue: text(report.material[1]),
+    questionTwoValue: text(url),
+    questionThreeCountryValue: text(report.country),
+    questionThreeCityValue: text(report.city),
+    questionFourValue: text(report.medium[1]),
+    questionFourDetailsValue: text(report.mediumDetails),
+    questionFiveValue: text(report.actor[1]),
+    questionFiveDetailsValue: text(report.actorDetails),
+    questionSixValue: { timestampValue: when },
+    questionSevenValue: text(report.brand),
+    questionEightValue: text(report.company),
+    questionNineValue: { arrayValue: { values: report.strategies.map(([, stored]) => text(stored)) } },
+    questionTenAValue: text(report.description),
+    questionTenValue: text(report.name),
+    questionElevenValue: text(report.email),
+    questionTwelveValue: text(report.age),
+    questionThirteenValue: text(report.gender[1]),
+    questionFifteenValue: text(report.anonymous[1]),
+    fileType: text('image'),
+    url: text(url),
+    createdAt: text(createdAt),
+    // The test picture carries no position.
+    gpsLatitude: text(''),
+    gpsLongitude: text(''),
+  });
+
+  const objects = await staff<ObjectView>(request, '/api/objects');
+  expect(objects).toHaveLength(1);
+  expect(objects[0].name).toMatch(/^image\/\d+$/);
+  expect(objects[0].size).toBe(photo.length);
+  expect(objects[0].md5Hash).toBe(createHash('md5').update(photo).digest('base64'));
+  // The address in the record gives back the very bytes that were picked.
+  const download = await request.get(url);
+  expect(download.ok()).toBe(true);
+  expect(Buffer.compare(await download.body(), photo)).toBe(0);
+
+  const notifications = await staff<NotificationView>(request, '/api/notifications');
+  expect(notifications).toHaveLength(1);
+  const body = JSON.parse(notifications[0].body) as Record<string, unknown>;
+  expect(Object.keys(body)).toEqual(['service_id', 'template_id', 'user_id', 'accessToken', 'template_params']);
+  for (const setting of ['service_id', 'template_id', 'user_id', 'accessToken']) {
+    expect(typeof body[setting] === 'string' && (body[setting] as string).length > 0).toBe(true);
+  }
+  const params = body.template_params as Record<string, unknown>;
+  expect(Object.keys(params)).toEqual(templateMembers);
+  const sentAt = params.created_at as string;
+  expect(sentAt).toMatch(ISO_MS);
+  expect(Date.parse(sentAt)).toBeGreaterThanOrEqual(Date.parse(createdAt));
+  expect(params).toEqual({
+    from_name: report.name,
+    from_email: report.email,
+    q_one: report.material[1],
+    q_file: url,
+    q_country: report.country,
+    q_city: report.city,
+    q_what_media: `${report.medium[1]} ${report.mediumDetails}`,
+    q_material_exposed: `${report.actor[1]} ${report.actorDetails}`,
+    q_when: new Date(when).toISOString(),
+    q_brand_exposed: report.brand,
+    q_company: report.company,
+    q_strategy: report.strategies.map(([, stored]) => stored),
+    q_problem_reported: report.description,
+    q_age: report.age,
+    q_gender: report.gender[1],
+    q_anonymous: report.anonymous[1],
+    filetype: 'image',
+    gps_latitude: '',
+    gps_longitude: '',
+    created_at: sentAt,
+  });
+}
+
+/** Everything the page keeps in the browser's storage, as one text. */
+async function browserStorage(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const kept: string[] = [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage }), document.cookie];
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const opening = indexedDB.open(info.name as string);
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const rows = await new Promise<unknown[]>((resolve, reject) => {
+          const reading = db.transaction(storeName, 'readonly').objectStore(storeName).getAll();
+          reading.onsuccess = () => resolve(reading.result);
+          reading.onerror = () => reject(reading.error);
+        });
+        kept.push(`${info.name}/${storeName}: ${JSON.stringify(rows)}`);
+      }
+      db.close();
+    }
+    return kept.join('\n');
+  });
+}
+
+/**
+ * The browser logs each refused request as a console error; those of the faults a test armed are
+ * expected, and any other error still fails the test.
+ */
+function allowRefusedRequests(errors: string[], statuses: number[]) {
+  const refused = new RegExp(`^console: Failed to load resource: the server responded with a status of (${statuses.join('|')})`);
+  const others = errors.filter((error) => !refused.test(error));
+  expect(others).toEqual([]);
+  errors.length = 0;
+}
+
+async function arm(request: APIRequestContext, faults: Record<string, string>) {
+  expect((await request.post(`${backendUrl}/__faults`, { data: faults })).ok()).toBe(true);
+}
+
+test.beforeEach(async ({ request }) => {
+  expect((await request.delete(`${backendUrl}/__faults`)).ok()).toBe(true);
+  expect((await request.post(`${backendUrl}/__reset`, { data: {} })).ok()).toBe(true);
+});
+
+// ---------------------------------------------------------------------------------------------
+
+for (const [language, report] of [
+  ['en', englishReport],
+  ['es', spanishReport],
+] as const) {
+  test(`a typical report in "${language}" is sent, stored whole and leaves nothing behind`, async ({
+    page,
+    request,
+    context,
+    pageErrors,
+  }) => {
+    test.setTimeout(180_000);
+    const t = ui[language];
+    const findings: string[] = [];
+    await openApp(page);
+    if (language === 'es') {
+      await switchToSpanish(page);
+      await expect(page.getByText(t.reportHere, { exact: true })).toBeVisible();
+    }
+    await fillReport(page, language, report, findings);
+
+    // The upload is held until the sending indicator has been seen; then it goes to the back end.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`${backendUrl}/v0/b/**`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await confirmAndSend(page, language, findings);
+    await expect(page.getByText(t.sending, { exact: true })).toBeVisible();
+    await expect(page.getByText(t.submit, { exact: true })).toHaveCount(0);
+    await expect(page.getByText(t.back, { exact: true })).toHaveCount(0);
+    await expect(textbox(page, t.name)).not.toBeEditable();
+    await expect(page.getByRole('combobox', { name: 'Choose one' }).first()).toBeDisabled();
+    await audit(page, `${language} sending`, findings);
+    release();
+
+    await expect(page.getByText(t.thanks)).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    for (const name of ['Twitter Logo', 'Facebook Logo', 'Vorn website']) {
+      await expect(page.getByRole('link', { name })).toBeVisible();
+    }
+    await expect(page.getByText(t.next, { exact: true })).toHaveCount(0);
+    await expect(page.getByText(t.back, { exact: true })).toHaveCount(0);
+    await audit(page, `${language} confirmation view`, findings);
+    await expectStored(request, report);
+
+    // Home on the confirmation view goes straight back, with nothing to confirm.
+    await page.getByText(t.home, { exact: true }).last().click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByText(t.reportHere, { exact: true })).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+
+    const kept = await browserStorage(page);
+    for (const typed of [report.name, report.email, report.city, report.description, report.brand, report.actorDetails]) {
+      expect(kept).not.toContain(typed);
+    }
+    expect(kept).not.toContain('/v0/b/');
+    for (const cookie of await context.cookies()) {
+      for (const typed of [report.name, report.email, report.city]) expect(cookie.value).not.toContain(typed);
+    }
+
+    // The report was emptied: a new one starts with no material chosen and nothing attached.
+    await page.getByText(t.reportHere, { exact: true }).click();
+    await expect(page.getByText(t.noFile)).toBeVisible();
+    await expect(page.getByRole('combobox', { name: 'Choose one' })).toContainText(language === 'en' ? 'Choose one' : 'Elige uno');
+    await next(page, language);
+    await expect(page.getByText('A file must be uploaded')).toBeVisible();
+    await page.getByRole('button', { name: 'Ok', exact: true }).click();
+
+    expect(findings).toEqual([]);
+    expect(await staff(request, '/api/reports')).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
+  });
+}
+
+test('each required answer that is missing stops Next with its message', async ({ page, pageErrors }) => {
+  test.setTimeout(90_000);
+  const t = ui.en;
+  await openApp(page);
+  const refused = async (message: string) => {
+    await next(page, 'en');
+    const dialog = page.getByRole('dialog', { name: 'Oops...' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText(message, { exact: true })).toBeVisible();
+    await dialog.getByRole('button', { name: 'Ok', exact: true }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  };
+
+  await page.getByText(t.reportHere, { exact: true }).click();
+  await refused('A file must be uploaded');
+  await attachPhoto(page, 'en');
+  await next(page, 'en');
+
+  await refused('These two fields are required');
+  await textbox(page, t.country).fill('Kenya');
+  await refused('These two fields are required');
+  await textbox(page, t.country).fill('');
+  await textbox(page, t.city).fill('Kisumu');
+  await refused('These two fields are required');
+  await textbox(page, t.country).fill('Kenya');
+  await next(page, 'en');
+
+  // Pages 3 and 4 ask for nothing.
+  await expect(progress(page)).toHaveAttribute('aria-valuenow', '45');
+  await next(page, 'en');
+  await expect(progress(page)).toHaveAttribute('aria-valuenow', '60');
+  await next(page, 'en');
+
+  await expect(progress(page)).toHaveAttribute('aria-valuenow', '80');
+  await refused('Question ten is required');
+  await textbox(page, t.description).fill('Something happened');
+  await next(page, 'en');
+  await expect(progress(page)).toHaveAttribute('aria-valuenow', '100');
+
+  // Back to page 2 keeps the place typed before.
+  for (let i = 0; i < 4; i += 1) await page.getByText(t.back, { exact: true }).click();
+  await expect(progress(page)).toHaveAttribute('aria-valuenow', '30');
+  await expect(textbox(page, t.country)).toHaveValue('Kenya');
+  await expect(textbox(page, t.city)).toHaveValue('Kisumu');
+  expect(pageErrors).toEqual([]);
+});
+
+/** The shortest report that Next lets through, ready on page 6. */
+async function shortReport(page: Page) {
+  const t = ui.en;
+  await openApp(page);
+  await page.getByText(t.reportHere, { exact: true }).click();
+  await attachPhoto(page, 'en');
+  await next(page, 'en');
+  await textbox(page, t.country).fill('Kenya');
+  await textbox(page, t.city).fill('Kisumu');
+  await next(page, 'en');
+  await next(page, 'en');
+  await next(page, 'en');
+  await textbox(page, t.description).fill('A short case');
+  await next(page, 'en');
+  await textbox(page, t.name).fill('Ana Testera');
+  await expect(progress(page)).toHaveAttribute('aria-valuenow', '100');
+}
+
+test.describe('with faults in the back end', () => {
+  test('a refused upload brings the consent dialog back, and the second try lands one record', async ({
+    page,
+    request,
+    pageErrors,
+  }) => {
+    test.setTimeout(90_000);
+    const t = ui.en;
+    await shortReport(page);
+    await arm(request, { upload: 'refuse' });
+    await confirmAndSend(page, 'en');
+    const consent = page.getByRole('dialog', { name: t.consentTitle });
+    await expect(page.getByText(t.sending, { exact: true })).toHaveCount(0, { timeout: 20_000 });
+    await expect(consent).toBeVisible();
+    expect(await staff(request, '/api/reports')).toHaveLength(0);
+    await expect(textbox(page, t.name)).toHaveValue('Ana Testera');
+
+    await consent.getByRole('button', { name: t.confirmSend }).click();
+    await expect(page.getByText(t.thanks)).toBeVisible({ timeout: 20_000 });
+    const reports = await staff<ReportView>(request, '/api/reports');
+    expect(reports).toHaveLength(1);
+    expect(Object.fromEntries(reports[0].fields).questionTenValue).toEqual(text('Ana Testera'));
+    await expect.poll(async () => (await staff(request, '/api/notifications')).length).toBe(1);
+    allowRefusedRequests(pageErrors, [403]);
+  });
+
+  // A write that is refused, or never answered until the app gives up on it, ends the same way.
+  for (const fault of ['refuse', 'hang'] as const) {
+    const name = `a ${fault === 'refuse' ? 'refused' : 'hanging'} write stays on page 6 without the attachment until a new one is attached`;
+    test(name, async ({
+      page,
+      request,
+      pageErrors,
+    }) => {
+      test.setTimeout(120_000);
+      const t = ui.en;
+      await shortReport(page);
+      await arm(request, { commit: fault });
+      await confirmAndSend(page, 'en');
+      await expect(page.getByText(t.submit, { exact: true })).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByText(t.sending, { exact: true })).toHaveCount(0);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(progress(page)).toHaveAttribute('aria-valuenow', '0');
+      expect(await staff(request, '/api/reports')).toHaveLength(0);
+
+      await page.getByText(t.submit, { exact: true }).click();
+      const oops = page.getByRole('dialog', { name: 'Oops...' });
+      await expect(oops.getByText(t.submitNoFile, { exact: true })).toBeVisible();
+      await oops.getByRole('button', { name: 'Ok', exact: true }).click();
+
+      for (let i = 0; i < 5; i += 1) await page.getByText(t.back, { exact: true }).click();
+      await expect(page.getByText(t.noFile)).toBeVisible();
+      await attachPhoto(page, 'en');
+      for (let i = 0; i < 5; i += 1) await next(page, 'en');
+      await expect(textbox(page, t.name)).toHaveValue('Ana Testera');
+      await confirmAndSend(page, 'en');
+      await expect(page.getByText(t.thanks)).toBeVisible({ timeout: 20_000 });
+      const reports = await staff<ReportView>(request, '/api/reports');
+      expect(reports).toHaveLength(1);
+      // The first upload stays in storage without a record; the record points at the second.
+      const objects = await staff<ObjectView>(request, '/api/objects');
+      expect(objects).toHaveLength(2);
+      const url = Object.fromEntries(reports[0].fields).url.stringValue as string;
+      expect(decodeURIComponent(new URL(url).pathname).endsWith(`/o/${objects[0].name}`)).toBe(true);
+      allowRefusedRequests(pageErrors, [503]);
+    });
+  }
+
+  for (const [fault, logLine] of [
+    ['500', 'Your mail is sent!'],
+    ['hang', 'Oops... '],
+  ] as const) {
+    test(`a mail service that ${fault === '500' ? 'answers 500' : 'never answers'} leaves the confirmation and the record`, async ({
+      page,
+      request,
+      pageErrors,
+    }) => {
+      test.setTimeout(90_000);
+      const t = ui.en;
+      await shortReport(page);
+      await arm(request, { mail: fault });
+      const mailSettled = page.waitForEvent('console', {
+        predicate: (message) => message.text().startsWith(logLine),
+        timeout: 30_000,
+      });
+      await confirmAndSend(page, 'en');
+      await expect(page.getByText(t.thanks)).toBeVisible({ timeout: 20_000 });
+      await mailSettled;
+      await expect(page.getByText(t.thanks)).toBeVisible();
+      expect(await staff(request, '/api/reports')).toHaveLength(1);
+      expect(await staff(request, '/api/notifications')).toHaveLength(0);
+      await page.getByText(t.home, { exact: true }).last().click();
+      await expect(page.getByText(t.reportHere, { exact: true })).toBeVisible();
+      expect(await staff(request, '/api/reports')).toHaveLength(1);
+      allowRefusedRequests(pageErrors, [500]);
+    });
+  }
+});

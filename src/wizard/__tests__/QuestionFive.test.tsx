@@ -1,0 +1,140 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import en from '../../i18n/en';
+import { createQuestionsStore } from '../../report/questionsStore';
+import { QuestionFive } from '../QuestionFive';
+import { renderPage, settle, textInput } from '../__testutils__/renderPage';
+
+// The system picker stands in as a plain view, so the test can read its settings and play its reports.
+jest.mock('@react-native-community/datetimepicker', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { __esModule: true, default: (props: object) => createElement(View, { testID: 'system-date-picker', ...props }) };
+});
+
+const text = en.translation;
+const picker = () => screen.getByTestId('system-date-picker');
+const shownDate = () => screen.getByTestId('date-field-text').props.children as string;
+const openPicker = () => fireEvent.press(screen.getByRole('button', { name: text.questionSix.title }));
+const strategy = (label: string) => screen.getByRole('checkbox', { name: label });
+async function tick(...labels: string[]) {
+  for (const label of labels) fireEvent.press(strategy(label));
+  await settle();
+}
+const strategyLabels = [
+  text.questionNine.optionOne,
+  text.questionNine.optionTwo,
+  text.questionNine.optionThree,
+  text.questionNine.optionFour,
+  text.questionNine.optionFive,
+];
+
+describe('the date of page 5', () => {
+  it('shows a date at once but stores none until one is picked', async () => {
+    const { store } = await renderPage(<QuestionFive />);
+    expect(store.getState().progressBarValue).toBe(80);
+    expect(Number.isNaN(Date.parse(shownDate())) && shownDate().length === 0).toBe(false);
+    expect(screen.queryByTestId('system-date-picker')).toBeNull();
+    expect(store.getState().questionSixValue).toBe('');
+  });
+
+  it('opens a day picker limited to today and stores the chosen day as a date', async () => {
+    const { store } = await renderPage(<QuestionFive />);
+    openPicker();
+    expect(picker().props).toMatchObject({
+      mode: 'date',
+      display: 'spinner',
+      positiveButton: { label: 'OK' },
+      negativeButton: { label: 'Cancel' },
+    });
+    const latest: Date = picker().props.maximumDate;
+    const endOfToday = new Date();
+    endOfToday.setHours(23, 59, 59, 999);
+    expect(latest.getTime()).toBeLessThanOrEqual(endOfToday.getTime());
+    expect(latest.toDateString()).toBe(new Date().toDateString());
+
+    const chosen = new Date(2023, 4, 17, 10, 30);
+    act(() => picker().props.onValueChange({ nativeEvent: { timestamp: chosen.getTime() } }, chosen));
+    expect(screen.queryByTestId('system-date-picker')).toBeNull();
+    expect(store.getState().questionSixValue).toEqual(chosen);
+    expect(store.getState().questionSixValue).toBeInstanceOf(Date);
+    expect(shownDate()).toBe(chosen.toLocaleString());
+  });
+
+  // A cancelled picker must never put today's date into the report as the day of the case.
+  it.each([
+    ['dismissed', (p: any) => p.onDismiss()],
+    ['reported without a date', (p: any) => p.onValueChange({ nativeEvent: {} }, undefined)],
+  ])('keeps the stored and shown date when the picker is %s', async (_how, report) => {
+    const earlier = new Date(2022, 0, 2, 9, 0);
+    const { store } = await renderPage(<QuestionFive />);
+    openPicker();
+    act(() => picker().props.onValueChange({ nativeEvent: { timestamp: earlier.getTime() } }, earlier));
+    openPicker();
+    expect(picker().props.value).toEqual(earlier);
+    act(() => report(picker().props));
+    expect(screen.queryByTestId('system-date-picker')).toBeNull();
+    expect(store.getState().questionSixValue).toEqual(earlier);
+    expect(shownDate()).toBe(earlier.toLocaleString());
+  });
+
+  it('leaves the stored answer empty when the first opening is cancelled', async () => {
+    const { store } = await renderPage(<QuestionFive />);
+    openPicker();
+    act(() => picker().props.onDismiss());
+    expect(store.getState().questionSixValue).toBe('');
+  });
+});
+
+describe('the answers of page 5', () => {
+  it('binds brand and company to the store', async () => {
+    const store = createQuestionsStore(undefined, { questionSevenValue: 'Brand X', questionEightValue: '' });
+    await renderPage(<QuestionFive />, store);
+    expect(textInput(text.questionSeven.title).props.value).toBe('Brand X');
+    fireEvent.changeText(textInput(text.questionEight.title), 'Company Y');
+    expect(store.getState()).toMatchObject({ questionSevenValue: 'Brand X', questionEightValue: 'Company Y' });
+  });
+
+  it('stores the ticked strategies with their values, in display order', async () => {
+    const { store } = await renderPage(<QuestionFive />);
+    expect(screen.getByLabelText('pick an item')).toBeTruthy();
+    expect(screen.getAllByRole('checkbox').map((box) => box.props.accessibilityLabel)).toEqual(strategyLabels);
+    await tick('Sabotage', 'Political interference', 'Manipulation');
+    expect(store.getState().questionNineValue).toEqual(['Manipulation ', 'Political_Interference ', 'Sabotage ']);
+    await tick('Deception', 'Promotion');
+    expect(store.getState().questionNineValue).toEqual([
+      'Manipulation ',
+      'Deception ',
+      'Promotion ',
+      'Political_Interference ',
+      'Sabotage ',
+    ]);
+    await tick(...strategyLabels);
+    expect(store.getState().questionNineValue).toEqual([]);
+  });
+
+  it('starts the date, strategies and description afresh at every visit, keeping the stored answers until replaced', async () => {
+    const picked = new Date(2021, 6, 1, 8, 0);
+    const store = createQuestionsStore(undefined, {
+      questionSixValue: picked,
+      questionNineValue: ['Deception '],
+      questionTenAValue: 'It happened at the stadium',
+    });
+    await renderPage(<QuestionFive />, store);
+    expect(shownDate()).not.toBe(picked.toLocaleString());
+    expect(screen.getAllByRole('checkbox').filter((box) => box.props.accessibilityState?.checked)).toHaveLength(0);
+    expect(textInput(text.questionTenA.title).props.value).toBe('');
+    expect(store.getState()).toMatchObject({ questionSixValue: picked, questionNineValue: ['Deception '] });
+    expect(store.getState().questionTenAValue).toBe('It happened at the stadium');
+
+    await tick('Promotion');
+    fireEvent.changeText(textInput(text.questionTenA.title), 'New text');
+    expect(store.getState()).toMatchObject({ questionNineValue: ['Promotion '], questionTenAValue: 'New text' });
+  });
+
+  it('marks the description as required on a line of its own', async () => {
+    await renderPage(<QuestionFive />);
+    expect(screen.getByText(' *')).toBeTruthy();
+    expect(textInput(text.questionTenA.title).props.multiline).toBe(true);
+  });
+});
