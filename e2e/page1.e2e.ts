@@ -76,30 +76,30 @@ test('the material kind is chosen with the keyboard and shown with its check mar
   await page.keyboard.press('Enter');
   await expect(select).toHaveAttribute('aria-expanded', 'true');
   // The list opens under its field, with the first entry ready for the keyboard.
-  const [field, list] = [await select.boundingBox(), await page.getByRole('menu').boundingBox()];
+  const [field, list] = [await select.boundingBox(), await page.getByRole('listbox').boundingBox()];
   expect(list!.y).toBeGreaterThanOrEqual(field!.y + field!.height - 1);
-  await expect(page.getByRole('menuitem', { name: 'Picture' })).toBeFocused();
+  await expect(page.getByRole('option', { name: 'Picture' })).toBeFocused();
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowDown');
-  await expect(page.getByRole('menuitem', { name: 'Video' })).toBeFocused();
+  await expect(page.getByRole('option', { name: 'Video' })).toBeFocused();
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await expect(page.getByRole('option')).toHaveCount(0);
   await expect(select).toContainText('Video');
   await expect(select).toBeFocused();
 
   await select.click();
-  await expect(page.getByRole('menuitem', { name: 'Video' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('menuitem', { name: 'Text' })).toHaveAttribute('aria-selected', 'false');
-  await expect(page.getByRole('menuitem', { name: 'Video' })).toBeFocused();
+  await expect(page.getByRole('option', { name: 'Video' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('option', { name: 'Text' })).toHaveAttribute('aria-selected', 'false');
+  await expect(page.getByRole('option', { name: 'Video' })).toBeFocused();
   await page.keyboard.press('Escape');
-  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await expect(page.getByRole('option')).toHaveCount(0);
   await expect(select).toContainText('Video');
 
   // A press outside the list closes it and leaves the choice as it was.
   await select.click();
-  await expect(page.getByRole('menuitem')).toHaveCount(4);
+  await expect(page.getByRole('option')).toHaveCount(4);
   await page.mouse.click(200, 880);
-  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await expect(page.getByRole('option')).toHaveCount(0);
   await expect(select).toContainText('Video');
   expect(pageErrors).toEqual([]);
 });

@@ -159,9 +159,11 @@ async function attachPhoto(page: Page, language: Language) {
   await expect(page.getByRole('img', { name: 'Image to upload' }).last()).toBeVisible();
 }
 
-async function choose(select: Locator, page: Page, label: string) {
+async function choose(select: Locator, page: Page, label: string, whileOpen?: () => Promise<void>) {
   await select.click();
-  await page.getByRole('menuitem', { name: label, exact: true }).click();
+  await expect(page.getByRole('option', { name: label, exact: true })).toBeVisible();
+  await whileOpen?.();
+  await page.getByRole('option', { name: label, exact: true }).click();
   await expect(select).toContainText(label);
 }
 
@@ -205,7 +207,7 @@ async function fillReport(page: Page, language: Language, report: Report, findin
   await check('"Oops..." dialog');
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
 
-  await choose(page.getByRole('combobox', { name: 'Choose one' }), page, report.material[0]);
+  await choose(page.getByRole('combobox', { name: 'Choose one' }), page, report.material[0], () => check('open list'));
   await page.getByRole('button', { name: 'Attach a file' }).click();
   await expect(page.getByRole('button', { name: t.library })).toBeVisible();
   await check('attachment sheet');
@@ -535,6 +537,12 @@ for (const [language, report] of [
     await expect(textbox(page, t.name)).not.toBeEditable();
     await expect(page.getByRole('combobox', { name: 'Choose one' }).first()).toBeDisabled();
     await audit(page, `${language} sending`, findings);
+    // The upload's bar stays a thin line inside the panel, above the organisation's logo.
+    const bar = await page.getByRole('progressbar', { name: t.sending }).boundingBox();
+    const logo = await page.getByRole('img', { name: 'Selvane International logo' }).boundingBox();
+    expect(bar && logo).toBeTruthy();
+    expect(bar!.height).toBeLessThan(10);
+    expect(bar!.y + bar!.height).toBeLessThan(logo!.y);
     release();
 
     await expect(page.getByText(t.thanks)).toBeVisible({ timeout: 20_000 });

@@ -25,14 +25,17 @@ export function Loading() {
           {t('loading.sending')}
         </Text>
       </View>
-      <ProgressBar
-        testID="upload-progress"
-        progress={fraction}
-        indeterminate={!known}
-        color={colors.black}
-        style={styles.bar}
-        accessibilityLabel={t('loading.sending')}
-      />
+      {/* On the web Paper's bar fills its parent whole: the frame gives it its size. */}
+      <View style={styles.barFrame}>
+        <ProgressBar
+          testID="upload-progress"
+          progress={fraction}
+          indeterminate={!known}
+          color={colors.black}
+          style={styles.bar}
+          accessibilityLabel={t('loading.sending')}
+        />
+      </View>
       {known && <Text style={styles.percent}>{`${percent} %`}</Text>}
     </View>
   );
@@ -55,8 +58,12 @@ const styles = StyleSheet.create({
     fontSize: 24,
     color: colors.black,
   },
-  bar: {
+  barFrame: {
     marginTop: 16,
+    height: 4,
+    width: 240,
+  },
+  bar: {
     height: 4,
     width: 240,
     borderRadius: 2,

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useEffect, useId, useRef, useState } from 'react';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ViewProps } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { colors, fonts } from '../app/theme';
@@ -31,6 +31,7 @@ export function Select({ value, options, onChange, placeholder, accessibilityLab
   const [open, setOpen] = useState(false);
   const [place, setPlace] = useState<Place | 'centre' | null>(null);
   const field = useRef<View>(null);
+  const listId = `select-list-${useId().replace(/[^\w-]/g, '')}`;
   const window = useWindowDimensions();
   const chosen = options.find((option) => option.value === value);
 
@@ -113,6 +114,7 @@ export function Select({ value, options, onChange, placeholder, accessibilityLab
         accessibilityState={{ disabled, expanded: open }}
         aria-expanded={open}
         aria-haspopup="listbox"
+        aria-controls={open ? listId : undefined}
         style={({ pressed }) => [styles.field, pressed && styles.pressed, disabled && styles.disabled]}
       >
         <Text style={[styles.text, !chosen && styles.placeholder]} numberOfLines={1}>
@@ -123,17 +125,29 @@ export function Select({ value, options, onChange, placeholder, accessibilityLab
         </View>
       </Pressable>
 
-      <Modal visible={open} transparent animationType="none" onRequestClose={close} statusBarTranslucent navigationBarTranslucent>
+      <Modal
+        visible={open}
+        transparent
+        animationType="none"
+        onRequestClose={close}
+        statusBarTranslucent
+        navigationBarTranslucent
+        // In the browser the layer is a dialog, which needs a name of its own.
+        {...({ 'aria-label': accessibilityLabel } as object)}
+      >
+        {/* A press beside the list closes it; the keyboard closes it with Escape. */}
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={close}
           focusable={false}
           tabIndex={-1}
-          accessibilityLabel="Close list"
           importantForAccessibility="no"
+          aria-hidden
         />
         <View
-          role="menu"
+          // React Native's types lack "listbox"; the browser needs it to go with "option".
+          role={'listbox' as ViewProps['role']}
+          nativeID={listId}
           accessibilityLabel={accessibilityLabel}
           {...(Platform.OS === 'web' ? { onKeyDown: onListKey } : {})}
           // Until the field has been measured (one frame) the list waits unseen.
@@ -149,7 +163,7 @@ export function Select({ value, options, onChange, placeholder, accessibilityLab
                     items.current[index] = item;
                   }}
                   onPress={() => choose(option.value)}
-                  role="menuitem"
+                  role="option"
                   accessibilityState={{ selected }}
                   aria-selected={selected}
                   testID={`select-option-${option.value}`}
