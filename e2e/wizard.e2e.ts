@@ -238,6 +238,8 @@ test('the consent dialog is open again at once after a failed upload', async ({ 
   await expect(dialog.getByRole('button', { name: 'Confirm and Send' })).toBeInViewport();
   await keepScreenshot(page, testInfo, 'consent-dialog');
 
+  // Other tests of the suite share the back end: count this test's records only.
+  const reportsBefore = ((await (await request.get(`${backendUrl}/api/reports`)).json()) as unknown[]).length;
   // The storage refuses the next chunk: the upload ends in an error.
   const armed = await request.post(`${backendUrl}/__faults`, { data: { upload: 'refuse' } });
   expect(armed.ok()).toBe(true);
@@ -246,7 +248,7 @@ test('the consent dialog is open again at once after a failed upload', async ({ 
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
   await expect(page.getByLabel('Loading posts')).toHaveCount(0);
   const reports = await (await request.get(`${backendUrl}/api/reports`)).json();
-  expect(reports).toHaveLength(0);
+  expect(reports).toHaveLength(reportsBefore);
 
   // Escape closes it; the report stays on page 6.
   await page.keyboard.press('Escape');
