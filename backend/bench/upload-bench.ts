@@ -5,21 +5,13 @@
 // /proc), sampled while the uploads run.
 //
 //   npm run bench:backend [-- --mib 64 --rounds 5 --bytes]
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
+import { readFile } from 'node:fs/promises';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectStorageEmulator, getStorage, ref, uploadBytesResumable } from 'firebase/storage';
 
-const BUCKET = 'demo-vorn.appspot.com';
-const repoRoot = path.resolve(__dirname, '..', '..');
+import { BUCKET, median, mib, option, rawUpload as rawUploadTo, startBackendProcess } from './bench-tools';
 
-function option(name: string, fallback: number): number {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? Number(process.argv[i + 1]) : fallback;
-}
 
 async function procStatus(pid: number): Promise<{ rss: number; hwm: number }> {
   const text = await readFile(`/proc/${pid}/status`, 'utf8');
@@ -27,33 +19,15 @@ async function procStatus(pid: number): Promise<{ rss: number; hwm: number }> {
   return { rss: kib('VmRSS'), hwm: kib('VmHWM') };
 }
 
-const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main() {
   const sizeMiB = option('mib', 64);
   const rounds = option('rounds', 5);
   const useBytes = process.argv.includes('--bytes');
   const size = sizeMiB * 1024 * 1024;
-  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'vorn-bench-'));
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join('backend', 'src', 'main.ts'), '--port', '0', '--data', dataDir],
-    { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const pid = child.pid as number;
+  const backend = await startBackendProcess();
+  const { url, port, pid } = backend;
   try {
-    const url = await new Promise<string>((resolve, reject) => {
-      let out = '';
-      child.stdout?.setEncoding('utf8');
-      child.stdout?.on('data', (c: string) => {
-        out += c;
-        const m = /listening on (http:\/\/\S+)\n/.exec(out);
-        if (m) resolve(m[1]);
-      });
-      child.once('exit', (code) => reject(new Error(`back end exited (${code})`)));
-    });
-    const port = Number(new URL(url).port);
     // Both paths send the same Blob by default, the form the app hands the SDK
     // (a picked file's blob). With --bytes both send a Uint8Array, which the SDK
     // first copies whole on the client before its first request.
@@ -67,27 +41,7 @@ async function main() {
     const sdkUpload = async (name: string) => {
       await uploadBytesResumable(ref(storage, name), data);
     };
-    const rawUpload = async (name: string) => {
-      const start = await fetch(`${url}/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`, {
-        method: 'POST',
-        headers: {
-          'x-goog-upload-protocol': 'resumable',
-          'x-goog-upload-command': 'start',
-          'x-goog-upload-header-content-length': String(size),
-          'content-type': 'application/json; charset=utf-8',
-        },
-        body: JSON.stringify({ name, contentType: 'application/octet-stream' }),
-      });
-      const uploadUrl = start.headers.get('x-goog-upload-url');
-      if (!start.ok || !uploadUrl) throw new Error(`start answered ${start.status}`);
-      const res = await fetch(uploadUrl, {
-        method: 'POST',
-        headers: { 'x-goog-upload-command': 'upload, finalize', 'x-goog-upload-offset': '0' },
-        body: data,
-      });
-      if (!res.ok) throw new Error(`upload answered ${res.status}`);
-      await res.arrayBuffer();
-    };
+    const rawUpload = (name: string) => rawUploadTo(url, name, data);
 
     const baseline = await procStatus(pid);
     let peakRss = baseline.rss;
@@ -126,9 +80,7 @@ async function main() {
     console.log(`server VmHWM           ${mib(final.hwm)} (peak resident set over the whole run)`);
     console.log(`growth over start      ${mib(final.hwm - baseline.rss)}`);
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
-    await rm(dataDir, { recursive: true, force: true });
+    await backend.stop();
   }
 }
 

@@ -4,25 +4,17 @@
 // its idle level (VmHWM, reset before each measured run).
 //
 //   npx tsx src/report/bench/submission-bench.ts [--mib 64 --rounds 3]
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
+import { readFile, writeFile } from 'node:fs/promises';
 
 import { setLogLevel } from 'firebase/firestore/lite';
+
+import { BUCKET, median, mib, option, rawUpload as rawUploadTo, startBackendProcess } from '../../../backend/bench/bench-tools';
 
 import { connectBackend } from '../backendConnection';
 import { createQuestionsStore } from '../questionsStore';
 import { uploadImage, type SubmissionPorts } from '../submission';
 
-const BUCKET = 'demo-vorn.appspot.com';
-const repoRoot = path.resolve(__dirname, '..', '..', '..');
-
-function option(name: string, fallback: number): number {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? Number(process.argv[i + 1]) : fallback;
-}
 
 async function memory(): Promise<{ rss: number; hwm: number }> {
   const text = await readFile('/proc/self/status', 'utf8');
@@ -32,34 +24,17 @@ async function memory(): Promise<{ rss: number; hwm: number }> {
 // Writing 5 to clear_refs resets this process's peak resident set to its current size.
 const resetPeak = () => writeFile('/proc/self/clear_refs', '5').catch(() => undefined);
 
-const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main() {
   setLogLevel('silent');
   const size = option('mib', 64) * 1024 * 1024;
   const rounds = option('rounds', 3);
-  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'vorn-submission-bench-'));
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join('backend', 'src', 'main.ts'), '--port', '0', '--data', dataDir],
-    { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
   // The submission's debug lines (and the mail's, which come later) would drown the figures.
   console.log = () => undefined;
   const print = (line: string) => process.stdout.write(`${line}\n`);
+  const backend = await startBackendProcess();
+  const { url, port } = backend;
   try {
-    const url = await new Promise<string>((resolve, reject) => {
-      let out = '';
-      child.stdout?.setEncoding('utf8');
-      child.stdout?.on('data', (c: string) => {
-        out += c;
-        const m = /listening on (http:\/\/\S+)\n/.exec(out);
-        if (m) resolve(m[1]);
-      });
-      child.once('exit', (code) => reject(new Error(`back end exited (${code})`)));
-    });
-    const port = Number(new URL(url).port);
     const handles = connectBackend(
       {
         apiKey: 'demo-api-key',
@@ -102,27 +77,7 @@ async function main() {
       await uploadImage(store, ports);
       if (!store.getState().confirmationVisible) throw new Error('the submission did not end with a record');
     };
-    const rawUpload = async (name: string) => {
-      const start = await fetch(`${url}/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`, {
-        method: 'POST',
-        headers: {
-          'x-goog-upload-protocol': 'resumable',
-          'x-goog-upload-command': 'start',
-          'x-goog-upload-header-content-length': String(size),
-          'content-type': 'application/json; charset=utf-8',
-        },
-        body: JSON.stringify({ name, contentType: 'video/mp4' }),
-      });
-      const uploadUrl = start.headers.get('x-goog-upload-url');
-      if (!start.ok || !uploadUrl) throw new Error(`start answered ${start.status}`);
-      const res = await fetch(uploadUrl, {
-        method: 'POST',
-        headers: { 'x-goog-upload-command': 'upload, finalize', 'x-goog-upload-offset': '0' },
-        body: file,
-      });
-      if (!res.ok) throw new Error(`upload answered ${res.status}`);
-      await res.arrayBuffer();
-    };
+    const rawUpload = (name: string) => rawUploadTo(url, name, file, 'video/mp4');
 
     await rawUpload('bench/warm-up-raw.bin');
     await submit();
@@ -158,9 +113,7 @@ async function main() {
     print(`peak above idle        submission ${mib(peakAboveIdle)} = ${(peakAboveIdle / size).toFixed(2)} x the file; raw upload ${mib(rawPeakAboveIdle)}`);
   } finally {
     // The debug log stays quiet: a notification's line may still arrive while the back end stops.
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
-    await rm(dataDir, { recursive: true, force: true });
+    await backend.stop();
   }
 }
 

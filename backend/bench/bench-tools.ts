@@ -1,0 +1,81 @@
+// Pieces shared by the upload benchmarks: the back end in a process of its own, and the raw
+// upload that the SDK's uploads are measured against.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+export const BUCKET = 'demo-vorn.appspot.com';
+const repoRoot = path.resolve(__dirname, '..', '..');
+
+export type BenchBackend = { url: string; port: number; pid: number; stop(): Promise<void> };
+
+/** Starts the back end on a free port with a data folder of its own; stop() removes the folder. */
+export async function startBackendProcess(): Promise<BenchBackend> {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'vorn-bench-'));
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join('backend', 'src', 'main.ts'), '--port', '0', '--data', dataDir],
+    { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const stop = async () => {
+    if (child.exitCode === null) {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.once('exit', resolve));
+    }
+    await rm(dataDir, { recursive: true, force: true });
+  };
+  try {
+    const url = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      child.stdout?.setEncoding('utf8');
+      child.stdout?.on('data', (c: string) => {
+        out += c;
+        const m = /listening on (http:\/\/\S+)\n/.exec(out);
+        if (m) resolve(m[1]);
+      });
+      child.once('exit', (code) => reject(new Error(`back end exited (${code})`)));
+    });
+    return { url, port: Number(new URL(url).port), pid: child.pid as number, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+/** One resumable start and a single `upload, finalize` chunk: the least an upload can cost. */
+export async function rawUpload(
+  url: string,
+  name: string,
+  data: Blob | Uint8Array,
+  contentType = 'application/octet-stream',
+): Promise<void> {
+  const size = data instanceof Blob ? data.size : data.byteLength;
+  const start = await fetch(`${url}/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`, {
+    method: 'POST',
+    headers: {
+      'x-goog-upload-protocol': 'resumable',
+      'x-goog-upload-command': 'start',
+      'x-goog-upload-header-content-length': String(size),
+      'content-type': 'application/json; charset=utf-8',
+    },
+    body: JSON.stringify({ name, contentType }),
+  });
+  const uploadUrl = start.headers.get('x-goog-upload-url');
+  if (!start.ok || !uploadUrl) throw new Error(`start answered ${start.status}`);
+  const res = await fetch(uploadUrl, {
+    method: 'POST',
+    headers: { 'x-goog-upload-command': 'upload, finalize', 'x-goog-upload-offset': '0' },
+    body: data as BodyInit,
+  });
+  if (!res.ok) throw new Error(`upload answered ${res.status}`);
+  await res.arrayBuffer();
+}
+
+export function option(name: string, fallback: number): number {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? Number(process.argv[i + 1]) : fallback;
+}
+
+export const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
