@@ -51,3 +51,23 @@ test('the closed drawer cannot be reached with Tab; the open one can', async ({ 
   await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('About Vorn');
   expect(pageErrors).toEqual([]);
 });
+
+test('closing or reloading the page asks first only while a report is in progress', async ({ page, pageErrors }) => {
+  // What the browser does on closing the tab: the page asks when it cancels the event.
+  const wouldAsk = () =>
+    page.evaluate(() => {
+      const event = new Event('beforeunload', { cancelable: true });
+      window.dispatchEvent(event);
+      return event.defaultPrevented;
+    });
+  await openApp(page);
+  expect(await wouldAsk()).toBe(false);
+  await page.getByText('Report here', { exact: true }).click();
+  await expect(page.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '15');
+  expect(await wouldAsk()).toBe(true);
+  await page.getByText('Home', { exact: true }).last().click();
+  await page.getByRole('dialog').getByText('Ok', { exact: true }).click();
+  await expect(page.getByText('Report here', { exact: true })).toBeVisible();
+  expect(await wouldAsk()).toBe(false);
+  expect(pageErrors).toEqual([]);
+});

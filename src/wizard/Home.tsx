@@ -23,6 +23,7 @@ import { QuestionOne } from './QuestionOne';
 import { QuestionSix } from './QuestionSix';
 import { QuestionThree } from './QuestionThree';
 import { QuestionTwo } from './QuestionTwo';
+import { useLeaveGuard } from './useLeaveGuard';
 
 const vornLogo = require('../assets/logos/vorn_logo_outlines.png');
 const selvaneLogo = require('../assets/logos/Selvane_RGB-black.png');
@@ -39,11 +40,13 @@ export function Home() {
     if (store.getState().mainPageVisible) store.getState().setProgressBarValue(0);
   }, [store]);
 
+  const onQuestionPage = !q.mainPageVisible && !q.confirmationVisible;
+  // A report in progress, or one being sent, is lost if the page goes away.
+  useLeaveGuard(onQuestionPage || q.loading || q.cameraOpen);
+
   if (q.cameraOpen) {
     return q.image ? <View style={styles.fill} /> : <CameraView />;
   }
-
-  const onQuestionPage = !q.mainPageVisible && !q.confirmationVisible;
 
   return (
     <View style={styles.fill}>
