@@ -27,6 +27,8 @@ test('a picture and a PDF are attached through the file chooser, deleted and rep
   await choose(page, 'Attach a file', 'Open Library', photo);
   const preview = page.getByRole('img', { name: 'Image to upload' });
   await expect(preview).toBeVisible();
+  // The sheet closes once the file is taken.
+  await expect(page.getByText('Open Library')).toHaveCount(0);
   const box = await preview.boundingBox();
   expect(box?.width).toBeGreaterThanOrEqual(300);
   expect(box?.height).toBeGreaterThanOrEqual(300);

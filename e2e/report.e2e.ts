@@ -213,6 +213,8 @@ async function fillReport(page: Page, language: Language, report: Report, findin
   await check('attachment sheet');
   await page.keyboard.press('Escape');
   await attachPhoto(page, language);
+  // The sheet has gone once the file is taken: nothing of it stays over the page.
+  await expect(page.getByRole('button', { name: t.library })).toHaveCount(0);
   await check('page 1 with a picture');
   await next(page, language);
 
