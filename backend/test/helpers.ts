@@ -12,6 +12,7 @@ import {
   type Firestore,
 } from 'firebase/firestore/lite';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
+import type { ObjectView } from '../src/review';
 import { startBackend, type BackendOptions, type RunningBackend } from '../src/server';
 
 // Refused requests are the point of many tests; keep the SDK's warnings out of the output.
@@ -122,15 +123,8 @@ export interface ReportJson {
   fields: [string, Record<string, unknown>][];
 }
 
-export interface ObjectJson {
-  bucket: string;
-  name: string;
-  size: number;
-  contentType: string;
-  md5Hash: string;
-  timeCreated: string;
-  downloadUrl: string;
-}
+/** One stored object as the staff JSON lists it. */
+export type ObjectJson = ObjectView;
 
 /** Deterministic pseudo-random bytes, so a corrupted byte anywhere is noticed. */
 export function patternBytes(size: number, seed = 1): Uint8Array<ArrayBuffer> {

@@ -82,32 +82,19 @@ export function AppDialog({ visible, onDismiss, title, children, actions, align 
             {body}
           </ScrollView>
           <View style={[styles.footer, lone && styles.footerLone]}>
-            {actions.map((action) =>
-              action.kind === 'confirm' ? (
-                <Button
-                  key={action.label}
-                  mode="contained"
-                  buttonColor={confirmColor}
-                  textColor={colors.black}
-                  onPress={action.onPress}
-                  style={[styles.action, lone && styles.actionLone]}
-                  labelStyle={styles.actionLabel}
-                >
-                  {action.label}
-                </Button>
-              ) : (
-                <Button
-                  key={action.label}
-                  mode="text"
-                  textColor={colors.black}
-                  onPress={action.onPress}
-                  style={[styles.action, lone && styles.actionLone]}
-                  labelStyle={styles.actionLabel}
-                >
-                  {action.label}
-                </Button>
-              ),
-            )}
+            {actions.map((action) => (
+              <Button
+                key={action.label}
+                mode={action.kind === 'confirm' ? 'contained' : 'text'}
+                buttonColor={action.kind === 'confirm' ? confirmColor : undefined}
+                textColor={colors.black}
+                onPress={action.onPress}
+                style={[styles.action, lone && styles.actionLone]}
+                labelStyle={styles.actionLabel}
+              >
+                {action.label}
+              </Button>
+            ))}
           </View>
         </View>
       </Dialog>
