@@ -85,7 +85,10 @@ export const dataProtectionInfoUrl = read(
 /** Time limits of the submission's network steps, in milliseconds. */
 export const timeouts = {
   fileRead: Number(read(process.env.EXPO_PUBLIC_TIMEOUT_FILE_READ_MS, '60000')),
+  /** An upload that makes no progress for this long is stopped (a request that never answers). */
   upload: Number(read(process.env.EXPO_PUBLIC_TIMEOUT_UPLOAD_MS, '600000')),
+  /** How long the upload keeps retrying failed requests (no network) before it gives up. */
+  uploadRetry: Number(read(process.env.EXPO_PUBLIC_TIMEOUT_UPLOAD_RETRY_MS, '120000')),
   downloadUrl: Number(read(process.env.EXPO_PUBLIC_TIMEOUT_DOWNLOAD_URL_MS, '30000')),
   write: Number(read(process.env.EXPO_PUBLIC_TIMEOUT_WRITE_MS, '30000')),
   mail: Number(read(process.env.EXPO_PUBLIC_TIMEOUT_MAIL_MS, '30000')),

@@ -21,8 +21,10 @@ export type SubmissionPorts = {
   mail: MailPorts;
   timeouts: {
     fileRead: number;
-    /** The upload gives up after this long without progress (and the SDK stops retrying). */
+    /** The upload is stopped after this long without progress. */
     upload: number;
+    /** The SDK stops retrying failed upload requests after this long. */
+    uploadRetry: number;
     downloadUrl: number;
     write: number;
   };
@@ -69,7 +71,7 @@ export async function uploadImage(store: QuestionsStore, ports: SubmissionPorts 
     }
 
     const { db, storage } = ports.backend();
-    storage.maxUploadRetryTime = ports.timeouts.upload;
+    storage.maxUploadRetryTime = ports.timeouts.uploadRetry;
     storage.maxOperationRetryTime = ports.timeouts.downloadUrl;
     const fileRef = ref(storage, storagePath(current().fileType, Date.now()));
     current().setUploadProgress(0);

@@ -2,6 +2,7 @@
 // store is driven as page 6 leaves it when "Confirm and Send" is pressed.
 import assert from 'node:assert/strict';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
@@ -15,6 +16,16 @@ import type { QuestionsData } from '../questionsState';
 import { uploadImage, type SubmissionPorts } from '../submission';
 
 setLogLevel('silent');
+
+const testSettings = {
+  apiKey: 'demo-api-key',
+  authDomain: 'demo-vorn.firebaseapp.com',
+  projectId: 'demo-vorn',
+  storageBucket: 'demo-vorn.appspot.com',
+  messagingSenderId: '000000000000',
+  appId: '1:000000000000:web:0000000000000000000000',
+  measurementId: 'G-0000000000',
+};
 
 const RECORD_FIELDS = [
   'questionOneValue', 'questionTwoValue', 'questionThreeCountryValue', 'questionThreeCityValue',
@@ -109,19 +120,7 @@ before(async () => {
   console.log = (...parts: unknown[]) => lines.push(parts.map(String).join(' '));
   dataDir = await mkdtemp(path.join(os.tmpdir(), 'vorn-submission-'));
   backend = await startBackend({ port: 0, dataDir, faults: true });
-  const handles = connectBackend(
-    {
-      apiKey: 'demo-api-key',
-      authDomain: 'demo-vorn.firebaseapp.com',
-      projectId: 'demo-vorn',
-      storageBucket: 'demo-vorn.appspot.com',
-      messagingSenderId: '000000000000',
-      appId: '1:000000000000:web:0000000000000000000000',
-      measurementId: 'G-0000000000',
-    },
-    `127.0.0.1:${backend.port}`,
-    `submission-test-${process.pid}`,
-  );
+  const handles = connectBackend(testSettings, `127.0.0.1:${backend.port}`, `submission-test-${process.pid}`);
   ports = {
     readFile: async (uri) => {
       const file = files.get(uri);
@@ -135,7 +134,7 @@ before(async () => {
       timeoutMs: 1500,
       fetch: (...args) => fetch(...args),
     },
-    timeouts: { fileRead: 1500, upload: 4000, downloadUrl: 1500, write: 1500 },
+    timeouts: { fileRead: 1500, upload: 4000, uploadRetry: 1500, downloadUrl: 1500, write: 1500 },
   };
 });
 
@@ -329,6 +328,23 @@ describe('failures never leave the indicator up', () => {
     await submit(store);
     assert.equal(store.getState().confirmationVisible, true, 'a second try sends the report');
     assert.equal((await staff<StoredReport[]>('reports')).length, 1);
+  });
+
+  test('with no network the upload gives up after its retry time and the consent dialog is back', async () => {
+    // A port nobody listens on: every request fails at once, as on a phone without signal.
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    const offline = connectBackend(testSettings, `127.0.0.1:${port}`, `submission-offline-${process.pid}`);
+    const store = pageSix();
+    await uploadImage(store, { ...ports, backend: () => offline });
+    const state = store.getState();
+    assertSettled(store);
+    assert.equal(state.questionSix, true);
+    assert.equal(state.modalVisible, true, 'the consent dialog shows again');
+    assert.equal(state.image, 'file:///photo.jpg', 'the attachment is kept for the next try');
+    assert.ok(!lines.includes('File available at'));
   });
 
   test('a refused write stays on page 6 without the attachment', async () => {

@@ -63,7 +63,7 @@ async function main() {
         timeoutMs: 30000,
         fetch: (...args) => fetch(...args),
       },
-      timeouts: { fileRead: 60000, upload: 600000, downloadUrl: 30000, write: 30000 },
+      timeouts: { fileRead: 60000, upload: 600000, uploadRetry: 120000, downloadUrl: 30000, write: 30000 },
     };
 
     const submit = async () => {
