@@ -5,6 +5,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
+import { randomUuid } from '../../src/report/randomIds';
+import { storagePath } from '../../src/report/reportRecord';
+
 export const BUCKET = 'demo-vorn.appspot.com';
 const repoRoot = path.resolve(__dirname, '..', '..');
 
@@ -70,6 +73,11 @@ export async function rawUpload(
   });
   if (!res.ok) throw new Error(`upload answered ${res.status}`);
   await res.arrayBuffer();
+}
+
+/** A fresh attachment name of the shape the storage rules accept, in the folder of `contentType`. */
+export function objectName(contentType = 'application/octet-stream'): string {
+  return storagePath(contentType, Date.now(), randomUuid());
 }
 
 export function option(name: string, fallback: number): number {

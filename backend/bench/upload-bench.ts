@@ -10,7 +10,7 @@ import { readFile } from 'node:fs/promises';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectStorageEmulator, getStorage, ref, uploadBytesResumable } from 'firebase/storage';
 
-import { BUCKET, median, mib, option, rawUpload as rawUploadTo, startBackendProcess } from './bench-tools';
+import { BUCKET, median, mib, objectName, option, rawUpload as rawUploadTo, startBackendProcess } from './bench-tools';
 
 
 async function procStatus(pid: number): Promise<{ rss: number; hwm: number }> {
@@ -50,8 +50,8 @@ async function main() {
     }, 10);
 
     // One untimed upload each first, so neither path pays for first-use costs.
-    await rawUpload('bench/warm-up-raw.bin');
-    await sdkUpload('bench/warm-up-sdk.bin');
+    await rawUpload(objectName());
+    await sdkUpload(objectName());
 
     const sdkTimes: number[] = [];
     const rawTimes: number[] = [];

@@ -42,8 +42,8 @@ export function templateParams(state: QuestionsData, sentAt: Date): TemplatePara
     filetype: state.fileType,
   };
   // A camera photo without a position fix has no position at all: the two members are left out.
-  const latitude = positionValue(state.gpsLatitude);
-  const longitude = positionValue(state.gpsLongitude);
+  const latitude = positionValue(state.gpsLatitude, 'gpsLatitude');
+  const longitude = positionValue(state.gpsLongitude, 'gpsLongitude');
   if (latitude !== null) params.gps_latitude = latitude;
   if (longitude !== null) params.gps_longitude = longitude;
   params.created_at = sentAt.toISOString();

@@ -1,5 +1,6 @@
 // The report in progress and the position of the questionnaire, as plain data, with the pure
 // transitions between pages. The provider wraps this in a store; nothing here touches React.
+import type { ReportRecord } from './reportRecord';
 
 export type PageFlags = {
   mainPageVisible: boolean;
@@ -58,6 +59,24 @@ export type Attachment = {
   gpsLongitude: Position;
 };
 
+/**
+ * What a report being sent keeps between tries, so that sending it again (after a time-out, a
+ * lost answer or the reporter's own try) never uploads the file twice nor stores two records.
+ * Forgotten when the report ends: on the confirmation view or at Home.
+ */
+export type PendingReport = {
+  /** The record's id, chosen once on the device. */
+  id: string;
+  /** The attachment it was made for; another attachment makes another report. */
+  image: string;
+  fileType: string;
+  /** The stored attachment's download address and the record time, once it was uploaded. */
+  url: string | null;
+  createdAt: string | null;
+  /** The record as first sent under `id`; a repeat sends exactly this. */
+  record: ReportRecord | null;
+};
+
 export type ScreenState = {
   progressBarValue: number | undefined;
   loading: boolean;
@@ -66,6 +85,8 @@ export type ScreenState = {
   globalLanguage: 'en' | 'es';
   /** How far the attachment upload of a running submission has gone, 0 to 1; null when none runs. */
   uploadProgress: number | null;
+  /** The report being sent, while it is; null otherwise. */
+  pendingReport: PendingReport | null;
 };
 
 export type QuestionsData = PageFlags & Answers & Attachment & ScreenState;
@@ -122,6 +143,7 @@ export function initialQuestionsData(): QuestionsData {
     modalVisible: false,
     globalLanguage: 'en',
     uploadProgress: null,
+    pendingReport: null,
   };
 }
 
@@ -163,8 +185,8 @@ export function lastQuestion(flags: PageFlags): PageFlags {
 
 /**
  * Abandon or close the report: every answer emptied, the attachment (with its file type and
- * position) cleared, the landing view shown and the leave dialog closed. Loading, the camera flag,
- * the progress value and the language stay.
+ * position) cleared, the landing view shown and the leave dialog closed; the report being sent, if
+ * any, is forgotten. Loading, the camera flag, the progress value and the language stay.
  */
 export function goHome(state: QuestionsData): QuestionsData {
   return {
@@ -174,5 +196,40 @@ export function goHome(state: QuestionsData): QuestionsData {
     ...noAttachment,
     ...onlyPage('mainPageVisible'),
     modalVisible: false,
+    pendingReport: null,
+  };
+}
+
+/**
+ * The record was stored: the confirmation view, the sending over, and the report's attachment
+ * and its pending send gone. The answers stay until Home.
+ */
+export function recordSaved(state: QuestionsData): QuestionsData {
+  return {
+    ...state,
+    ...onlyPage('confirmationVisible'),
+    loading: false,
+    cameraOpen: false,
+    modalVisible: false,
+    progressBarValue: 0,
+    ...noAttachment,
+    uploadProgress: null,
+    pendingReport: null,
+  };
+}
+
+/**
+ * The record could not be stored (or its answer never came): page 6 stays with its buttons back.
+ * The attachment and the pending send are kept, so that sending again neither asks for the file
+ * again nor stores the report twice should the first write have landed after all.
+ */
+export function recordFailed(state: QuestionsData): QuestionsData {
+  return {
+    ...state,
+    loading: false,
+    cameraOpen: false,
+    modalVisible: false,
+    progressBarValue: 0,
+    uploadProgress: null,
   };
 }

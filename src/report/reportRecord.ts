@@ -1,30 +1,145 @@
 import type { Position, QuestionsData } from './questionsState';
 
 /**
- * A position as the report sends it: a number; empty text when the attachment brought none; null
- * when the camera had no fix. A picker that reports the number as text gives the number.
+ * Longest text, in characters, that each kind of answer may hold. The deploy rules in
+ * firebase/firestore.rules refuse anything longer, and the app's inputs stop typing at the same
+ * bound, so that whatever a reporter can type is always accepted. Together they keep a report
+ * far below Firestore's 1 MiB document limit (at most about 100 KB even in four-byte characters).
  */
-export function positionValue(position: Position | undefined): number | '' | null {
-  if (typeof position === 'number') return Number.isFinite(position) ? position : null;
+export const TEXT_BOUNDS = {
+  /** A value of a fixed choice (material, medium, actor, gender, anonymity). */
+  choice: 100,
+  /** Country, city, brand, company, name. */
+  short: 200,
+  /** The "Other" details of pages 3 and 4. */
+  details: 500,
+  email: 254,
+  age: 20,
+  description: 20_000,
+  fileType: 255,
+  url: 2048,
+  /** ISO 8601 in UTC with milliseconds: YYYY-MM-DDTHH:MM:SS.sssZ. */
+  createdAt: 24,
+} as const;
+
+/** The strategies a report may name (page 5), as the campaign's records spell them (note the space). */
+export const STRATEGY_VALUES = ['Manipulation ', 'Deception ', 'Promotion ', 'Political_Interference ', 'Sabotage '] as const;
+
+export type FieldKind =
+  /** Text of at most `maxLength` characters. */
+  | 'text'
+  /** A timestamp, or empty text when no date was chosen. */
+  | 'dateOrEmpty'
+  /** A list of distinct values of STRATEGY_VALUES. */
+  | 'strategies'
+  /** A number from −90 to 90, empty text, or null. */
+  | 'latitude'
+  /** A number from −180 to 180, empty text, or null. */
+  | 'longitude';
+
+export type FieldSpec = { name: string; kind: FieldKind; maxLength?: number };
+
+/**
+ * The report record's 23 fields in the order the campaign's tools read them, with the kind of
+ * value each holds. The one list: the record below, the local back end's checks and the tests use
+ * it, and a test holds firebase/firestore.rules to it.
+ */
+export const REPORT_FIELDS = [
+  { name: 'questionOneValue', kind: 'text', maxLength: TEXT_BOUNDS.choice },
+  { name: 'questionTwoValue', kind: 'text', maxLength: TEXT_BOUNDS.url },
+  { name: 'questionThreeCountryValue', kind: 'text', maxLength: TEXT_BOUNDS.short },
+  { name: 'questionThreeCityValue', kind: 'text', maxLength: TEXT_BOUNDS.short },
+  { name: 'questionFourValue', kind: 'text', maxLength: TEXT_BOUNDS.choice },
+  { name: 'questionFourDetailsValue', kind: 'text', maxLength: TEXT_BOUNDS.details },
+  { name: 'questionFiveValue', kind: 'text', maxLength: TEXT_BOUNDS.choice },
+  { name: 'questionFiveDetailsValue', kind: 'text', maxLength: TEXT_BOUNDS.details },
+  { name: 'questionSixValue', kind: 'dateOrEmpty' },
+  { name: 'questionSevenValue', kind: 'text', maxLength: TEXT_BOUNDS.short },
+  { name: 'questionEightValue', kind: 'text', maxLength: TEXT_BOUNDS.short },
+  { name: 'questionNineValue', kind: 'strategies' },
+  { name: 'questionTenAValue', kind: 'text', maxLength: TEXT_BOUNDS.description },
+  { name: 'questionTenValue', kind: 'text', maxLength: TEXT_BOUNDS.short },
+  { name: 'questionElevenValue', kind: 'text', maxLength: TEXT_BOUNDS.email },
+  { name: 'questionTwelveValue', kind: 'text', maxLength: TEXT_BOUNDS.age },
+  { name: 'questionThirteenValue', kind: 'text', maxLength: TEXT_BOUNDS.choice },
+  { name: 'questionFifteenValue', kind: 'text', maxLength: TEXT_BOUNDS.choice },
+  { name: 'fileType', kind: 'text', maxLength: TEXT_BOUNDS.fileType },
+  { name: 'url', kind: 'text', maxLength: TEXT_BOUNDS.url },
+  { name: 'createdAt', kind: 'text', maxLength: TEXT_BOUNDS.createdAt },
+  { name: 'gpsLatitude', kind: 'latitude' },
+  { name: 'gpsLongitude', kind: 'longitude' },
+] as const satisfies readonly FieldSpec[];
+
+export type ReportFieldName = (typeof REPORT_FIELDS)[number]['name'];
+
+/** The bound of a text answer held in the store under the same name as its record field. */
+export function maxLengthOf(name: ReportFieldName): number {
+  const spec: FieldSpec | undefined = REPORT_FIELDS.find((field) => field.name === name);
+  if (!spec?.maxLength) throw new Error(`${name} is not a text field`);
+  return spec.maxLength;
+}
+
+const POSITION_RANGE = { gpsLatitude: 90, gpsLongitude: 180 } as const;
+
+/**
+ * A position as the report sends it: a number; empty text when the attachment brought none; null
+ * when the camera had no fix, or the value is not a position on Earth. A picker that reports the
+ * number as text gives the number.
+ */
+export function positionValue(position: Position | undefined, field: keyof typeof POSITION_RANGE): number | '' | null {
   if (position === '') return '';
-  if (typeof position === 'string' && position.trim() !== '' && Number.isFinite(Number(position))) {
-    return Number(position);
-  }
-  return null;
+  const value =
+    typeof position === 'number'
+      ? position
+      : typeof position === 'string' && position.trim() !== ''
+        ? Number(position)
+        : Number.NaN;
+  return Number.isFinite(value) && Math.abs(value) <= POSITION_RANGE[field] ? value : null;
 }
 
 // A well-formed media kind or kind/subtype; anything else a picker may report goes to one folder.
-const MEDIA_TYPE = /^[a-z0-9][a-z0-9.+-]*(\/[a-z0-9][a-z0-9.+-]*)?$/;
+const MEDIA_TYPE = /^[a-z0-9][a-z0-9.+-]{0,126}(\/[a-z0-9][a-z0-9.+-]{0,126})?$/;
 export const UNKNOWN_KIND_FOLDER = 'other';
+/** What the storage is told of a file whose own type does not agree with its folder. */
+export const UNKNOWN_CONTENT_TYPE = 'application/octet-stream';
+
+/** The last part of an attachment's name: the upload time in ms, "-", a random UUID (version 4). */
+export const OBJECT_NAME_TAIL = /^[0-9]{1,16}-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+/** The folder (one or two levels) that an attachment of this kind is stored in. */
+export function storageFolder(fileType: string): string {
+  const kind = fileType.split(';')[0].trim().toLowerCase();
+  return MEDIA_TYPE.test(kind) && !kind.includes('..') ? kind : UNKNOWN_KIND_FOLDER;
+}
 
 /**
- * Where the attachment is stored: its kind (one or two folders), then the upload time in ms. The
- * kind is outside input, so it can never climb folders or start the name with "/".
+ * Where the attachment is stored: its kind (one or two folders), then the upload time in ms, then
+ * a random UUID. The kind is outside input, so it can never climb folders or start the name with
+ * "/"; the UUID makes the name a secret nobody can guess and two reporters can never share.
  */
-export function storagePath(fileType: string, uploadStartMs: number): string {
-  const kind = fileType.split(';')[0].trim().toLowerCase();
-  const folder = MEDIA_TYPE.test(kind) && !kind.includes('..') ? kind : UNKNOWN_KIND_FOLDER;
-  return `${folder}/${uploadStartMs}`;
+export function storagePath(fileType: string, uploadStartMs: number, uuid: string): string {
+  return `${storageFolder(fileType)}/${uploadStartMs}-${uuid}`;
+}
+
+// Library picks report the asset's kind; these two are pictures and videos under another name.
+const FOLDER_MEDIA_KIND: Record<string, string> = { livephoto: 'image', pairedvideo: 'video' };
+
+/**
+ * Whether a content type agrees with the folder an attachment is stored in: a two-level folder is
+ * the media type itself; a one-level folder names the media kind; `other` takes any type, and the
+ * unknown type fits every folder. The deploy rules in firebase/storage.rules say the same.
+ */
+export function contentTypeAgrees(folder: string, contentType: string): boolean {
+  const base = contentType.split(';')[0].trim().toLowerCase();
+  if (folder === UNKNOWN_KIND_FOLDER || base === UNKNOWN_CONTENT_TYPE) return true;
+  if (folder.includes('/')) return base === folder;
+  return base.split('/')[0] === (FOLDER_MEDIA_KIND[folder] ?? folder);
+}
+
+/** The content type the upload declares: the file's own when it agrees with the folder. */
+export function uploadContentType(folder: string, fileContentType: string): string {
+  if (fileContentType && fileContentType.length <= 255 && contentTypeAgrees(folder, fileContentType)) return fileContentType;
+  return folder.includes('/') ? folder : UNKNOWN_CONTENT_TYPE;
 }
 
 /** The date the reporter chose, or null when none was (or the value is not a real date). */
@@ -32,9 +147,15 @@ export function chosenDate(value: Date | '' | undefined): Date | null {
   return value instanceof Date && !Number.isNaN(value.getTime()) ? value : null;
 }
 
-export type ReportRecord = Record<string, string | string[] | number | Date | null>;
+export type ReportRecord = Record<ReportFieldName, string | string[] | number | Date | null>;
 
-/** The report record, its fields in the order the campaign's tools read them. */
+/** Text cut to its bound, so that an odd value from a device service can never block a report. */
+function bounded(text: string, name: ReportFieldName): string {
+  const max = maxLengthOf(name);
+  return text.length <= max ? text : text.slice(0, max);
+}
+
+/** The report record, its fields in the order of REPORT_FIELDS. */
 export function reportRecord(state: QuestionsData, fileType: string, url: string, createdAt: string): ReportRecord {
   return {
     questionOneValue: state.questionOneValue,
@@ -48,17 +169,18 @@ export function reportRecord(state: QuestionsData, fileType: string, url: string
     questionSixValue: chosenDate(state.questionSixValue) ?? '',
     questionSevenValue: state.questionSevenValue,
     questionEightValue: state.questionEightValue,
-    questionNineValue: [...state.questionNineValue],
+    // In the order the store holds them (page 5 keeps display order), each once.
+    questionNineValue: [...new Set(state.questionNineValue)].filter((value) => (STRATEGY_VALUES as readonly string[]).includes(value)),
     questionTenAValue: state.questionTenAValue,
     questionTenValue: state.questionTenValue,
     questionElevenValue: state.questionElevenValue,
     questionTwelveValue: state.questionTwelveValue,
     questionThirteenValue: state.questionThirteenValue,
     questionFifteenValue: state.questionFifteenValue,
-    fileType,
+    fileType: bounded(fileType, 'fileType'),
     url,
     createdAt,
-    gpsLatitude: positionValue(state.gpsLatitude),
-    gpsLongitude: positionValue(state.gpsLongitude),
+    gpsLatitude: positionValue(state.gpsLatitude, 'gpsLatitude'),
+    gpsLongitude: positionValue(state.gpsLongitude, 'gpsLongitude'),
   };
 }

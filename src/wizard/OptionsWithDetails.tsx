@@ -3,6 +3,7 @@ import { Icon } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { colors, fonts } from '../app/theme';
+import { TEXT_BOUNDS } from '../report/reportRecord';
 import { formStyles } from './formStyles';
 
 /** One choice: the catalogue key of its label and the English value it stores. */
@@ -48,6 +49,7 @@ export function OptionsWithDetails({ options, value, onChange, details, onDetail
         value={details}
         onChangeText={onDetailsChange}
         editable={otherChosen}
+        maxLength={TEXT_BOUNDS.details}
         selectTextOnFocus={selectDetailsOnFocus && otherChosen}
         placeholder={t('placeholder.answer')}
         placeholderTextColor={colors.mutedText}

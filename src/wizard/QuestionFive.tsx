@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import { colors, fonts } from '../app/theme';
 import { useQuestions, useQuestionsStore } from '../report/QuestionsProvider';
+import { STRATEGY_VALUES, TEXT_BOUNDS } from '../report/reportRecord';
 import { DatePicker } from './DatePicker';
 import { formStyles } from './formStyles';
 import { ChoiceRow } from './OptionsWithDetails';
@@ -13,12 +14,15 @@ import { useProgressOnEntry } from './useProgressOnEntry';
 
 /** The strategies, in display order, with the values the campaign's records use (note the space). */
 export const strategyOptions = [
-  { labelKey: 'questionNine.optionOne', value: 'Manipulation ' },
-  { labelKey: 'questionNine.optionTwo', value: 'Deception ' },
-  { labelKey: 'questionNine.optionThree', value: 'Promotion ' },
-  { labelKey: 'questionNine.optionFour', value: 'Political_Interference ' },
-  { labelKey: 'questionNine.optionFive', value: 'Sabotage ' },
+  { labelKey: 'questionNine.optionOne', value: STRATEGY_VALUES[0] },
+  { labelKey: 'questionNine.optionTwo', value: STRATEGY_VALUES[1] },
+  { labelKey: 'questionNine.optionThree', value: STRATEGY_VALUES[2] },
+  { labelKey: 'questionNine.optionFour', value: STRATEGY_VALUES[3] },
+  { labelKey: 'questionNine.optionFive', value: STRATEGY_VALUES[4] },
 ] as const;
+
+/** From this share of its bound on, the description shows how much room is left. */
+const SHOW_COUNT_FROM = 0.9;
 
 /**
  * Page 5: the case itself. The date, the strategies and the description start afresh at every
@@ -86,6 +90,7 @@ export function QuestionFive() {
       <TextInput
         style={formStyles.input}
         value={q.questionSevenValue}
+        maxLength={TEXT_BOUNDS.short}
         onChangeText={q.setQuestionSevenValue}
         placeholder={t('placeholder.answer')}
         placeholderTextColor={colors.mutedText}
@@ -96,6 +101,7 @@ export function QuestionFive() {
       <TextInput
         style={formStyles.input}
         value={q.questionEightValue}
+        maxLength={TEXT_BOUNDS.short}
         onChangeText={q.setQuestionEightValue}
         placeholder={t('placeholder.answer')}
         placeholderTextColor={colors.mutedText}
@@ -121,6 +127,7 @@ export function QuestionFive() {
         style={[formStyles.input, styles.description]}
         value={description}
         onChangeText={onDescription}
+        maxLength={TEXT_BOUNDS.description}
         placeholder={t('placeholder.answer')}
         placeholderTextColor={colors.mutedText}
         multiline
@@ -128,6 +135,11 @@ export function QuestionFive() {
         accessibilityLabel={t('questionTenA.title')}
         aria-required
       />
+      {description.length >= TEXT_BOUNDS.description * SHOW_COUNT_FROM && (
+        <Text style={styles.count} accessibilityLiveRegion="polite" aria-live="polite" testID="description-count">
+          {`${description.length} / ${TEXT_BOUNDS.description}`}
+        </Text>
+      )}
     </View>
   );
 }
@@ -149,5 +161,11 @@ const styles = StyleSheet.create({
   },
   description: {
     height: 120,
+  },
+  count: {
+    width: '90%',
+    textAlign: 'right',
+    fontFamily: fonts.regular,
+    color: colors.black,
   },
 });

@@ -24,7 +24,7 @@ export const PICKER_TIME_LIMIT_MS = 2 * 60 * 1000;
 
 export const fileNotTakenMessage = 'The file could not be taken. Please try again.';
 
-const materialKinds = [
+export const materialKinds = [
   { key: 'questionOne.optionOne', value: 'Picture' },
   { key: 'questionOne.optionTwo', value: 'Text' },
   { key: 'questionOne.optionThree', value: 'Video' },

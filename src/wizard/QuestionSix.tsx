@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import { colors, fonts } from '../app/theme';
 import { useQuestions } from '../report/QuestionsProvider';
+import { TEXT_BOUNDS } from '../report/reportRecord';
 import { formStyles } from './formStyles';
 import { pageStyles } from './pageStyles';
 import { QuestionMark } from './QuestionMark';
@@ -55,6 +56,7 @@ export function QuestionSix() {
         {...inputProps}
         value={q.questionTenValue}
         onChangeText={q.setQuestionTenValue}
+        maxLength={TEXT_BOUNDS.short}
         autoComplete="name"
         accessibilityLabel={t('questionTen.title')}
       />
@@ -64,6 +66,7 @@ export function QuestionSix() {
         {...inputProps}
         value={q.questionElevenValue}
         onChangeText={q.setQuestionElevenValue}
+        maxLength={TEXT_BOUNDS.email}
         keyboardType="email-address"
         autoComplete="email"
         autoCapitalize="none"
@@ -76,6 +79,7 @@ export function QuestionSix() {
         {...inputProps}
         value={q.questionTwelveValue}
         onChangeText={q.setQuestionTwelveValue}
+        maxLength={TEXT_BOUNDS.age}
         keyboardType="numeric"
         accessibilityLabel={t('questionTwelve.title')}
       />

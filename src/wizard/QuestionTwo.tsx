@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { colors } from '../app/theme';
 import { useQuestions } from '../report/QuestionsProvider';
+import { TEXT_BOUNDS } from '../report/reportRecord';
 import { formStyles } from './formStyles';
 import { pageStyles } from './pageStyles';
 import { QuestionMark } from './QuestionMark';
@@ -43,6 +44,7 @@ function RequiredField({ label, value, onChangeText, placeholder }: FieldProps) 
       </Text>
       <TextInput
         style={formStyles.input}
+        maxLength={TEXT_BOUNDS.short}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}

@@ -122,6 +122,7 @@ describe('goHome', () => {
     progressBarValue: 100,
     loading: false,
     globalLanguage: 'es',
+    pendingReport: { id: 'r1', image: 'file:///photo.jpg', fileType: 'image', url: null, createdAt: null, record: null },
   };
 
   it('empties the report, attachment and its position, and shows the landing view', () => {

@@ -2,17 +2,21 @@
 // store is driven as page 6 leaves it when "Confirm and Send" is pressed.
 import assert from 'node:assert/strict';
 import { mkdtemp, rm } from 'node:fs/promises';
+import http from 'node:http';
 import { createServer, type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { setLogLevel } from 'firebase/firestore/lite';
+import { getMetadata, ref, uploadBytes } from 'firebase/storage';
 
 import { startBackend, type RunningBackend } from '../../../backend/src/server';
 import { connectBackend } from '../backendConnection';
 import { createQuestionsStore, type QuestionsStore } from '../questionsStore';
 import type { QuestionsData } from '../questionsState';
+import { REPORT_FIELDS, TEXT_BOUNDS } from '../reportRecord';
+import { randomUuid } from '../randomIds';
 import { uploadImage, type SubmissionPorts } from '../submission';
 
 setLogLevel('silent');
@@ -27,14 +31,10 @@ const testSettings = {
   measurementId: 'G-0000000000',
 };
 
-const RECORD_FIELDS = [
-  'questionOneValue', 'questionTwoValue', 'questionThreeCountryValue', 'questionThreeCityValue',
-  'questionFourValue', 'questionFourDetailsValue', 'questionFiveValue', 'questionFiveDetailsValue',
-  'questionSixValue', 'questionSevenValue', 'questionEightValue', 'questionNineValue',
-  'questionTenAValue', 'questionTenValue', 'questionElevenValue', 'questionTwelveValue',
-  'questionThirteenValue', 'questionFifteenValue', 'fileType', 'url', 'createdAt', 'gpsLatitude',
-  'gpsLongitude',
-];
+const RECORD_FIELDS = REPORT_FIELDS.map((field) => field.name);
+// Where an attachment lands: its folder, the upload time and a version 4 UUID.
+const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';
+const inFolder = (folder: string) => new RegExp(`^${folder}/\\d{13}-${UUID}$`);
 const TEMPLATE_MEMBERS = [
   'from_name', 'from_email', 'q_one', 'q_file', 'q_country', 'q_city', 'q_what_media',
   'q_material_exposed', 'q_when', 'q_brand_exposed', 'q_company', 'q_strategy', 'q_problem_reported',
@@ -66,7 +66,7 @@ const typicalReport: Partial<QuestionsData> = {
   questionSixValue: new Date('2026-11-03T10:20:30.000Z'),
   questionSevenValue: 'Brand X',
   questionEightValue: 'Company Y',
-  questionNineValue: ['Marketing ', 'Political_Interference '],
+  questionNineValue: ['Promotion ', 'Political_Interference '],
   questionTenAValue: 'Beer advert beside a school gate.',
   questionTenValue: 'Ana Pérez',
   questionElevenValue: 'ana@example.org',
@@ -201,7 +201,7 @@ describe('a typical report', () => {
     assert.deepEqual(fields.url, { stringValue: url });
     assert.deepEqual(fields.questionSixValue, { timestampValue: '2026-11-03T10:20:30.000000000Z' });
     assert.deepEqual(fields.questionNineValue, {
-      arrayValue: { values: [{ stringValue: 'Marketing ' }, { stringValue: 'Political_Interference ' }] },
+      arrayValue: { values: [{ stringValue: 'Promotion ' }, { stringValue: 'Political_Interference ' }] },
     });
     assert.deepEqual(fields.fileType, { stringValue: 'image' });
     assert.deepEqual(fields.gpsLatitude, { doubleValue: 39.4699 });
@@ -210,7 +210,7 @@ describe('a typical report', () => {
     assert.match(String(fields.createdAt.stringValue), /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
 
     const [object] = await staff<StoredObject[]>('objects');
-    assert.match(object.name, /^image\/\d{13}$/);
+    assert.match(object.name, inFolder('image'));
     const downloaded = new Uint8Array(await (await fetch(url)).arrayBuffer());
     assert.deepEqual(downloaded, bytesOf(700 * 1024), 'the bytes behind "url" are the bytes read');
 
@@ -222,7 +222,7 @@ describe('a typical report', () => {
     assert.equal(body.template_params.q_what_media, 'Billboard  ');
     assert.equal(body.template_params.q_material_exposed, 'Other A festival sponsor');
     assert.equal(body.template_params.q_when, '2026-11-03T10:20:30.000Z');
-    assert.deepEqual(body.template_params.q_strategy, ['Marketing ', 'Political_Interference ']);
+    assert.deepEqual(body.template_params.q_strategy, ['Promotion ', 'Political_Interference ']);
     assert.equal(body.template_params.filetype, 'image', 'the mail carries the file type of the record');
     assert.equal(body.template_params.gps_latitude, 39.4699);
     assert.ok(body.template_params.created_at >= String(fields.createdAt.stringValue));
@@ -230,7 +230,12 @@ describe('a typical report', () => {
 });
 
 describe('odd inputs still land as one record', () => {
-  const longText = `${'Publicidad engañosa 🍺 إعلان كحول '.repeat(3000)}`.slice(0, 100_000);
+  // As long as the description may be, in UTF-16 units as an input counts them; never half an emoji.
+  let longText = '';
+  for (const character of 'Publicidad engañosa 🍺 إعلان كحول '.repeat(1000)) {
+    if (longText.length + character.length > TEXT_BOUNDS.description) break;
+    longText += character;
+  }
   const cases: {
     name: string;
     report: Partial<QuestionsData>;
@@ -241,7 +246,7 @@ describe('odd inputs still land as one record', () => {
     {
       name: 'a document keeps its media type as two folders',
       report: { fileType: 'application/pdf', gpsLatitude: '', gpsLongitude: '' },
-      folder: /^application\/pdf\/\d{13}$/,
+      folder: inFolder('application/pdf'),
       check: (fields, mail) => {
         assert.deepEqual(fields.gpsLatitude, { stringValue: '' });
         assert.equal(mail.gps_latitude, '');
@@ -250,19 +255,19 @@ describe('odd inputs still land as one record', () => {
     {
       name: 'an empty file type goes to a fixed folder and is recorded as reported',
       report: { fileType: '' },
-      folder: /^other\/\d{13}$/,
+      folder: inFolder('other'),
       check: (fields) => assert.deepEqual(fields.fileType, { stringValue: '' }),
     },
     {
       name: 'a media type that climbs folders goes to the fixed folder',
       report: { fileType: '../../secrets/..' },
-      folder: /^other\/\d{13}$/,
+      folder: inFolder('other'),
       check: (fields) => assert.deepEqual(fields.fileType, { stringValue: '../../secrets/..' }),
     },
     {
       name: 'a camera photo without a position fix writes null and leaves the mail members out',
       report: { fileType: 'image', gpsLatitude: null, gpsLongitude: null },
-      folder: /^image\/\d{13}$/,
+      folder: inFolder('image'),
       check: (fields, mail) => {
         assert.deepEqual(fields.gpsLatitude, { nullValue: 'NULL_VALUE' });
         assert.ok(!('gps_latitude' in mail) && !('gps_longitude' in mail));
@@ -272,7 +277,7 @@ describe('odd inputs still land as one record', () => {
       name: 'an empty file, no date and no strategies',
       report: { questionSixValue: '', questionNineValue: [] },
       file: new Blob([]),
-      folder: /^image\/\d{13}$/,
+      folder: inFolder('image'),
       check: (fields, mail) => {
         assert.deepEqual(fields.questionSixValue, { stringValue: '' });
         assert.deepEqual(fields.questionNineValue, { arrayValue: { values: [] } });
@@ -281,9 +286,9 @@ describe('odd inputs still land as one record', () => {
       },
     },
     {
-      name: 'a 100,000-character description with emoji and right-to-left text',
+      name: 'a description at its bound, with emoji and right-to-left text',
       report: { questionTenAValue: longText },
-      folder: /^image\/\d{13}$/,
+      folder: inFolder('image'),
       check: (fields, mail) => {
         assert.deepEqual(fields.questionTenAValue, { stringValue: longText });
         assert.equal(mail.q_problem_reported, longText);
@@ -347,7 +352,7 @@ describe('failures never leave the indicator up', () => {
     assert.ok(!lines.includes('File available at'));
   });
 
-  test('a refused write stays on page 6 without the attachment', async () => {
+  test('a refused write stays on page 6 with the attachment, and the next try stores it once', async () => {
     await arm({ commit: 'refuse' });
     const store = pageSix();
     await submit(store);
@@ -357,11 +362,17 @@ describe('failures never leave the indicator up', () => {
     assert.equal(state.confirmationVisible, false);
     assert.equal(state.modalVisible, false);
     assert.equal(state.progressBarValue, 0);
-    assert.deepEqual([state.image, state.fileType, state.gpsLatitude, state.gpsLongitude], ['', '', '', '']);
+    assert.deepEqual([state.image, state.fileType], ['file:///photo.jpg', 'image'], 'the evidence is kept');
     assert.ok(lines.includes('File available at'));
     assert.match(lines.at(-1) ?? '', /^FirebaseError: /);
     assert.equal((await staff<StoredReport[]>('reports')).length, 0);
     assert.equal((await staff<unknown[]>('notifications')).length, 0);
+
+    await submit(store);
+    assert.equal(store.getState().confirmationVisible, true, lines.join('\n'));
+    assert.equal((await staff<StoredReport[]>('reports')).length, 1);
+    assert.equal((await staff<StoredObject[]>('objects')).length, 1, 'the stored file is not uploaded again');
+    assert.equal(store.getState().pendingReport, null, 'a report that ended forgets its id');
   });
 
   const stuckSteps: { name: string; fault?: Record<string, string>; image?: string; line: RegExp; uploaded: number; modal: boolean }[] = [
@@ -399,4 +410,141 @@ describe('failures never leave the indicator up', () => {
       assert.equal((await staff<StoredReport[]>('reports')).length, 1);
     });
   }
+});
+
+/**
+ * A stand-in for a bad network between the app and the back end: commits reach the back end, but
+ * their answers are dropped ("lose") or held past the app's time limit ("late").
+ */
+async function flakyPath(mode: 'lose' | 'late'): Promise<{ port: number; close: () => Promise<void> }> {
+  const server = http.createServer((req, res) => {
+    const forward = http.request(
+      { host: '127.0.0.1', port: backend.port, path: req.url, method: req.method, headers: req.headers },
+      (answer) => {
+        const commit = (req.url ?? '').includes(':commit');
+        if (commit && mode === 'lose') {
+          answer.resume();
+          answer.on('end', () => req.socket.destroy());
+          return;
+        }
+        const relay = () => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        };
+        if (commit) setTimeout(relay, ports.timeouts.write + 500);
+        else relay();
+      },
+    );
+    forward.on('error', () => res.destroy());
+    req.pipe(forward);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    port: (server.address() as AddressInfo).port,
+    close: () => new Promise<void>((resolve) => { server.closeAllConnections(); server.close(() => resolve()); }),
+  };
+}
+
+describe('one record per report, whatever the network does', () => {
+  for (const mode of ['lose', 'late'] as const) {
+    test(`a write that lands but whose answer is ${mode === 'lose' ? 'lost' : 'late'} is stored once when sent again`, async () => {
+      const path = await flakyPath(mode);
+      try {
+        const flaky = connectBackend(testSettings, `127.0.0.1:${path.port}`, `submission-${mode}-${process.pid}`);
+        const store = pageSix();
+        await uploadImage(store, { ...ports, backend: () => flaky });
+        assertSettled(store);
+        assert.equal(store.getState().confirmationVisible, false, 'no answer is not shown as success');
+        const landed = await eventually(
+          async () => ((await staff<StoredReport[]>('reports')).length === 1 ? staff<StoredReport[]>('reports') : undefined),
+          'the write to land',
+        );
+        const pending = store.getState().pendingReport;
+        assert.equal(pending?.id, landed[0].id, 'the report keeps the id it was stored under');
+
+        // The reporter sends again, on a network that works now.
+        await submit(store);
+        assert.equal(store.getState().confirmationVisible, true, lines.join('\n'));
+        await eventually(async () => (lines.includes('Your mail is sent!') ? true : undefined), 'the mail');
+        const reports = await staff<StoredReport[]>('reports');
+        assert.deepEqual(reports.map((r) => r.id), [landed[0].id], 'one record');
+        assert.deepEqual(reports[0].fields, landed[0].fields, 'the record is the one first written');
+        assert.equal((await staff<unknown[]>('notifications')).length, 1, 'one case mail');
+        assert.equal((await staff<StoredObject[]>('objects')).length, 1, 'one stored file');
+      } finally {
+        await path.close();
+      }
+    });
+  }
+
+  test('answers changed after a failed try make a new record, never a changed one', async () => {
+    await arm({ commit: 'refuse' });
+    const store = pageSix();
+    await submit(store);
+    const firstId = store.getState().pendingReport?.id;
+    store.getState().setQuestionTenAValue('A corrected description.');
+    await submit(store);
+    const reports = await staff<StoredReport[]>('reports');
+    assert.equal(reports.length, 1);
+    assert.notEqual(reports[0].id, firstId);
+    assert.deepEqual(Object.fromEntries(reports[0].fields).questionTenAValue, { stringValue: 'A corrected description.' });
+  });
+});
+
+describe('attachment names nobody can guess or share', () => {
+  test('many reporters in the same millisecond all land, each under its own name', async () => {
+    const reporters = 40;
+    const realNow = Date.now;
+    const frozen = realNow();
+    Date.now = () => frozen;
+    let stores: QuestionsStore[];
+    try {
+      stores = Array.from({ length: reporters }, () => pageSix());
+      await Promise.all(stores.map((store) => submit(store)));
+    } finally {
+      Date.now = realNow;
+    }
+    assert.equal(stores.filter((store) => store.getState().confirmationVisible).length, reporters, lines.filter((l) => !l.startsWith('Upload')).join('\n'));
+    const objects = await staff<StoredObject[]>('objects');
+    assert.equal(objects.length, reporters);
+    assert.equal(new Set(objects.map((o) => o.name)).size, reporters);
+    for (const object of objects) assert.ok(object.name.startsWith(`image/${frozen}-`), object.name);
+    assert.equal((await staff<StoredReport[]>('reports')).length, reporters);
+  });
+
+  test('names taken ahead of a reporter block nobody, and a stored file cannot be found by guessing', async () => {
+    const { storage } = ports.backend();
+    const soon = Date.now();
+    // Someone takes every name of the old shape for the next moments, and a few of the new.
+    const squat = async (name: string) => {
+      try {
+        await uploadBytes(ref(storage, name), new Uint8Array(1), { contentType: 'image/jpeg' });
+        return 'stored';
+      } catch (failure) {
+        return (failure as { code?: string }).code;
+      }
+    };
+    const oldShape = await Promise.all(Array.from({ length: 200 }, (_, i) => squat(`image/${soon + i}`)));
+    assert.deepEqual(new Set(oldShape), new Set(['storage/unauthorized']));
+    const newShape = await Promise.all(Array.from({ length: 20 }, (_, i) => squat(`image/${soon + i}-${randomUuid()}`)));
+    assert.deepEqual(new Set(newShape), new Set(['stored']), 'a well-formed name of their own is theirs');
+
+    const store = pageSix();
+    await submit(store);
+    assert.equal(store.getState().confirmationVisible, true);
+    const reported = (await staff<StoredObject[]>('objects')).find((o) => o.size === 700 * 1024);
+    assert.ok(reported);
+    const [, millis] = /^image\/(\d+)-/.exec(reported.name) ?? [];
+
+    // Knowing the folder and even the very millisecond does not find it.
+    const guesses = [`image/${millis}`, `image/${millis}-${randomUuid()}`];
+    for (const guess of guesses) {
+      const metadata = await getMetadata(ref(storage, guess)).then(() => 'read', (failure: { code?: string }) => failure.code);
+      assert.equal(metadata, 'storage/unauthorized', guess);
+      const bytes = await fetch(`${backend.url}/v0/b/demo-vorn.appspot.com/o/${encodeURIComponent(guess)}?alt=media`);
+      assert.equal(bytes.status, 403, guess);
+    }
+    const listing = await fetch(`${backend.url}/v0/b/demo-vorn.appspot.com/o?prefix=image%2F`);
+    assert.equal(listing.status, 403, 'nothing can be listed');
+  });
 });

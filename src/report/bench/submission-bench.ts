@@ -9,7 +9,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 
 import { setLogLevel } from 'firebase/firestore/lite';
 
-import { BUCKET, median, mib, option, rawUpload as rawUploadTo, startBackendProcess } from '../../../backend/bench/bench-tools';
+import { BUCKET, median, mib, objectName, option, rawUpload as rawUploadTo, startBackendProcess } from '../../../backend/bench/bench-tools';
 
 import { connectBackend } from '../backendConnection';
 import { createQuestionsStore } from '../questionsStore';
@@ -79,7 +79,7 @@ async function main() {
     };
     const rawUpload = (name: string) => rawUploadTo(url, name, file, 'video/mp4');
 
-    await rawUpload('bench/warm-up-raw.bin');
+    await rawUpload(objectName('video/mp4'));
     await submit();
 
     const appTimes: number[] = [];
@@ -89,8 +89,8 @@ async function main() {
     for (let round = 0; round < rounds; round++) {
       const order: ['app' | 'raw', () => Promise<void>][] =
         round % 2 === 0
-          ? [['raw', () => rawUpload(`bench/raw-${round}.bin`)], ['app', submit]]
-          : [['app', submit], ['raw', () => rawUpload(`bench/raw-${round}.bin`)]];
+          ? [['raw', () => rawUpload(objectName('video/mp4'))], ['app', submit]]
+          : [['app', submit], ['raw', () => rawUpload(objectName('video/mp4'))]];
       for (const [kind, run] of order) {
         global.gc?.();
         await resetPeak();

@@ -1,0 +1,65 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { createQuestionsStore } from '../../report/questionsStore';
+import type { QuestionsData } from '../../report/questionsState';
+import { maxLengthOf, REPORT_FIELDS, TEXT_BOUNDS, type ReportFieldName } from '../../report/reportRecord';
+import { materialKinds } from '../QuestionOne';
+import { QuestionFive, strategyOptions } from '../QuestionFive';
+import { actorOptions, QuestionFour } from '../QuestionFour';
+import { genderOptions, anonymityOptions, QuestionSix } from '../QuestionSix';
+import { mediaOptions, QuestionThree } from '../QuestionThree';
+import { QuestionTwo } from '../QuestionTwo';
+import { renderPage, settle } from '../__testutils__/renderPage';
+
+jest.mock('@react-native-community/datetimepicker', () => ({ __esModule: true, default: () => null }));
+
+const textFields = new Set<string>(REPORT_FIELDS.filter((field) => field.kind === 'text').map((field) => field.name));
+
+// Pages 3 and 4 open their details field only while "Other" is chosen.
+const pages: [string, () => ReactElement, Partial<QuestionsData>][] = [
+  ['page 2', () => <QuestionTwo />, {}],
+  ['page 3', () => <QuestionThree />, { questionFourValue: 'Other' }],
+  ['page 4', () => <QuestionFour />, { questionFiveValue: 'Other' }],
+  ['page 5', () => <QuestionFive />, {}],
+  ['page 6', () => <QuestionSix />, {}],
+];
+
+describe('what a reporter can type always fits the record', () => {
+  it.each(pages)('every text input of %s stops at the bound of the field it fills', async (_name, page, initial) => {
+    const store = createQuestionsStore(undefined, initial);
+    await renderPage(page(), store);
+    const inputs = screen.UNSAFE_root.findAll((node) => String(node.type) === 'TextInput');
+    expect(inputs.length).toBeGreaterThan(0);
+    for (const [index, input] of inputs.entries()) {
+      // Type into the field and see which answer it fills.
+      const probe = `probe ${index}`;
+      const before = store.getState();
+      fireEvent.changeText(input, probe);
+      await settle();
+      const after = store.getState();
+      const filled = Object.keys(after).filter(
+        (key) => textFields.has(key) && after[key as keyof QuestionsData] !== before[key as keyof QuestionsData],
+      );
+      expect(filled).toHaveLength(1);
+      expect(after[filled[0] as keyof QuestionsData]).toBe(probe);
+      expect(input.props.maxLength).toBe(maxLengthOf(filled[0] as ReportFieldName));
+    }
+  });
+
+  it('every fixed choice fits the bound of a choice', () => {
+    const lists = [materialKinds, mediaOptions, actorOptions, strategyOptions, genderOptions, anonymityOptions];
+    for (const options of lists) {
+      for (const option of options) expect(option.value.length).toBeLessThanOrEqual(TEXT_BOUNDS.choice);
+    }
+  });
+
+  it('the description shows how much room is left as it nears its bound', async () => {
+    await renderPage(<QuestionFive />);
+    const description = screen.getByLabelText(/10\./);
+    fireEvent.changeText(description, 'x'.repeat(TEXT_BOUNDS.description * 0.5));
+    expect(screen.queryByTestId('description-count')).toBeNull();
+    fireEvent.changeText(description, 'x'.repeat(TEXT_BOUNDS.description - 10));
+    expect(screen.getByTestId('description-count')).toHaveTextContent(`${TEXT_BOUNDS.description - 10} / ${TEXT_BOUNDS.description}`);
+  });
+});
