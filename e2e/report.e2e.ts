@@ -414,7 +414,7 @@ async function expectStored(request: APIRequestContext, report: Report) {
 
   const objects = await staff<ObjectView>(request, '/api/objects');
   expect(objects).toHaveLength(1);
-  expect(objects[0].name).toMatch(/^image\/\d+$/);
+  expect(objects[0].name).toMatch(/^image\/\d{13}-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   expect(objects[0].size).toBe(photo.length);
   expect(objects[0].md5Hash).toBe(createHash('md5').update(photo).digest('base64'));
   // The address in the record gives back the very bytes that were picked.
@@ -677,9 +677,10 @@ test.describe('with faults in the back end', () => {
     allowRefusedRequests(pageErrors, [403]);
   });
 
-  // A write that is refused, or never answered until the app gives up on it, ends the same way.
+  // A write that is refused, or never answered until the app gives up on it, ends the same way:
+  // page 6 with the evidence kept, and sending again stores the report once, without a new upload.
   for (const fault of ['refuse', 'hang'] as const) {
-    const name = `a ${fault === 'refuse' ? 'refused' : 'hanging'} write stays on page 6 without the attachment until a new one is attached`;
+    const name = `a ${fault === 'refuse' ? 'refused' : 'hanging'} write stays on page 6 with the attachment, and sending again stores one record`;
     test(name, async ({
       page,
       request,
@@ -693,28 +694,18 @@ test.describe('with faults in the back end', () => {
       await expect(page.getByText(t.submit, { exact: true })).toBeVisible({ timeout: 20_000 });
       await expect(page.getByText(t.sending, { exact: true })).toHaveCount(0);
       await expect(page.getByRole('dialog')).toHaveCount(0);
-      await expect(progress(page)).toHaveAttribute('aria-valuenow', '0');
       expect(await staff(request, '/api/reports')).toHaveLength(0);
 
-      await page.getByText(t.submit, { exact: true }).click();
-      const oops = page.getByRole('dialog', { name: 'Oops...' });
-      await expect(oops.getByText(t.submitNoFile, { exact: true })).toBeVisible();
-      await oops.getByRole('button', { name: 'Ok', exact: true }).click();
-
-      for (let i = 0; i < 5; i += 1) await page.getByText(t.back, { exact: true }).click();
-      await expect(page.getByText(t.noFile)).toBeVisible();
-      await attachPhoto(page, 'en');
-      for (let i = 0; i < 5; i += 1) await next(page, 'en');
-      await expect(textbox(page, t.name)).toHaveValue('Ana Testera');
       await confirmAndSend(page, 'en');
       await expect(page.getByText(t.thanks)).toBeVisible({ timeout: 20_000 });
       const reports = await staff<ReportView>(request, '/api/reports');
       expect(reports).toHaveLength(1);
-      // The first upload stays in storage without a record; the record points at the second.
+      // The file stored by the first try is the one the record points at.
       const objects = await staff<ObjectView>(request, '/api/objects');
-      expect(objects).toHaveLength(2);
+      expect(objects).toHaveLength(1);
       const url = Object.fromEntries(reports[0].fields).url.stringValue as string;
       expect(decodeURIComponent(new URL(url).pathname).endsWith(`/o/${objects[0].name}`)).toBe(true);
+      await expect.poll(async () => (await staff(request, '/api/notifications')).length).toBe(1);
       allowRefusedRequests(pageErrors, [503]);
     });
   }

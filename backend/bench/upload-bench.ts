@@ -61,7 +61,7 @@ async function main() {
         round % 2 === 0 ? [['raw', rawUpload], ['sdk', sdkUpload]] : [['sdk', sdkUpload], ['raw', rawUpload]];
       for (const [kind, upload] of order) {
         const t0 = performance.now();
-        await upload(`bench/${kind}-${round}.bin`);
+        await upload(objectName());
         (kind === 'sdk' ? sdkTimes : rawTimes).push(performance.now() - t0);
       }
     }

@@ -1,7 +1,8 @@
 // SQLite store for the local back end: reports, object metadata and the
 // notifications the app posted. Object bytes live in files next to the
-// database (see storage.ts); only their metadata is kept here.
+// database (see storage/); only their metadata is kept here.
 import Database from 'better-sqlite3';
+import { statSync } from 'node:fs';
 import path from 'node:path';
 
 export interface ReportRow {
@@ -35,12 +36,34 @@ export class Store {
   private readonly db: Database.Database;
   private readonly stmts: ReturnType<Store['prepare']>;
 
+  /** Opens (or creates) `vorn.sqlite` in the data folder; throws one clear message when it cannot be written. */
   constructor(dataDir: string) {
-    this.db = new Database(path.join(dataDir, 'vorn.sqlite'));
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = FULL');
-    this.db.pragma('foreign_keys = ON');
-    this.db.exec(`
+    const file = path.join(dataDir, 'vorn.sqlite');
+    let db: Database.Database | undefined;
+    try {
+      if (statSync(file, { throwIfNoEntry: false })?.isDirectory()) {
+        throw Object.assign(new Error('EISDIR: illegal operation on a directory'), { code: 'EISDIR' });
+      }
+      db = new Database(file);
+      Store.setUp(db);
+      // SQLite opens a file it may not write read-only without a word, and such a
+      // database would only fail at the first report. Writing the header's
+      // user_version back unchanged commits a page through the WAL and changes nothing.
+      const version = db.pragma('user_version', { simple: true }) as number;
+      db.pragma(`user_version = ${version}`);
+    } catch (err) {
+      if (db?.open) db.close();
+      throw new Error(`The database file ${file} cannot be written (${describeError(err)})`);
+    }
+    this.db = db;
+    this.stmts = this.prepare();
+  }
+
+  private static setUp(db: Database.Database) {
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    db.exec(`
       CREATE TABLE IF NOT EXISTS reports (
         seq INTEGER PRIMARY KEY AUTOINCREMENT,
         project TEXT NOT NULL,
@@ -69,13 +92,14 @@ export class Store {
         body TEXT NOT NULL
       );
     `);
-    this.stmts = this.prepare();
   }
 
   private prepare() {
     const db = this.db;
     return {
-      reportExists: db.prepare('SELECT 1 FROM reports WHERE project = ? AND id = ?').pluck(),
+      getReport: db.prepare(
+        'SELECT id, project, create_time AS createTime, fields_json AS fieldsJson FROM reports WHERE project = ? AND id = ?',
+      ),
       insertReport: db.prepare(
         'INSERT INTO reports (project, id, create_time, fields_json) VALUES (?, ?, ?, ?)',
       ),
@@ -105,8 +129,8 @@ export class Store {
     };
   }
 
-  reportExists(project: string, id: string): boolean {
-    return this.stmts.reportExists.get(project, id) !== undefined;
+  getReport(project: string, id: string): ReportRow | undefined {
+    return this.stmts.getReport.get(project, id) as ReportRow | undefined;
   }
 
   /** Returns false when a report with this id already exists. */
@@ -176,4 +200,13 @@ function isUniqueViolation(err: unknown): boolean {
     'code' in err &&
     (err as { code: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE'
   );
+}
+
+/** `CODE: what went wrong`, without the path and system call that Node adds. */
+export function describeError(err: unknown): string {
+  const e = err as { code?: unknown; message?: unknown };
+  const message = typeof e?.message === 'string' ? e.message : String(err);
+  if (typeof e?.code !== 'string') return message;
+  const text = message.startsWith(`${e.code}: `) ? message.slice(e.code.length + 2) : message;
+  return `${e.code}: ${text.split(/, (?:open|mkdir|unlink|access|stat|rename|link|scandir|lstat) /)[0]}`;
 }

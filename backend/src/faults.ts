@@ -4,9 +4,10 @@
 export interface FaultSet {
   /**
    * Next upload chunk (resumable `upload` command or multipart upload): "fail" answers 503, which
-   * the SDK retries; "refuse" answers 403, which ends the upload; "cut" drops half the chunk.
+   * the SDK retries; "refuse" answers 403, which ends the upload; "cut" drops half the chunk;
+   * "disk-full" makes the writes of its file fail with ENOSPC, as on a full disk.
    */
-  upload?: 'fail' | 'cut' | 'refuse';
+  upload?: 'fail' | 'cut' | 'refuse' | 'disk-full';
   /** Next object metadata read (what getDownloadURL / getMetadata send); "refuse" is not retried. */
   metadata?: 'fail' | 'refuse';
   /** Next Firestore commit. */
@@ -16,7 +17,7 @@ export interface FaultSet {
 }
 
 const allowed: { [K in keyof FaultSet]-?: readonly string[] } = {
-  upload: ['fail', 'cut', 'refuse'],
+  upload: ['fail', 'cut', 'refuse', 'disk-full'],
   metadata: ['fail', 'refuse'],
   commit: ['refuse', 'hang'],
   mail: ['hang', '500'],

@@ -1,6 +1,7 @@
 // Command line for the local back end:
 //   npm run backend -- [--port 9199] [--data DIR] [--host 127.0.0.1]
 //                      [--max-object-bytes N] [--metadata-window-ms N] [--faults]
+import { parseArgs } from 'node:util';
 import {
   DEFAULT_DATA_DIR,
   DEFAULT_HOST,
@@ -15,7 +16,20 @@ const USAGE =
   'Usage: npm run backend -- [--port P] [--data DIR] [--host H] ' +
   '[--max-object-bytes N] [--metadata-window-ms N] [--faults]';
 
-function parseArgs(argv: string[]): BackendOptions {
+const FLAGS = {
+  port: { type: 'string' },
+  host: { type: 'string' },
+  data: { type: 'string' },
+  'max-object-bytes': { type: 'string' },
+  'metadata-window-ms': { type: 'string' },
+  faults: { type: 'boolean' },
+  help: { type: 'boolean' },
+} as const;
+
+/** The options given on the command line, or 'help'; throws a one-line message for anything else. */
+function parseCommandLine(argv: string[]): BackendOptions | 'help' {
+  // Not strict: unknown flags and stray words are reported below in this tool's own words.
+  const { tokens } = parseArgs({ args: argv, options: FLAGS, strict: false, allowPositionals: true, tokens: true });
   const options: BackendOptions = {
     port: DEFAULT_PORT,
     host: DEFAULT_HOST,
@@ -24,58 +38,57 @@ function parseArgs(argv: string[]): BackendOptions {
     metadataWindowMs: DEFAULT_METADATA_WINDOW_MS,
     faults: false,
   };
-  const integer = (flag: string, value: string | undefined, max: number) => {
-    if (value === undefined || !/^\d+$/.test(value) || Number(value) > max) {
-      throw new Error(`${flag} needs a whole number up to ${max}.`);
-    }
+  const integer = (flag: string, value: string, max: number) => {
+    if (!/^\d+$/.test(value) || Number(value) > max) throw new Error(`${flag} needs a whole number up to ${max}.`);
     return Number(value);
   };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    const [flag, inline] = arg.startsWith('--') && arg.includes('=') ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)] : [arg, undefined];
-    const value = () => {
-      const v = inline ?? argv[++i];
-      if (v === undefined) throw new Error(`${flag} needs a value.`);
-      return v;
-    };
-    switch (flag) {
-      case '--port':
-        options.port = integer(flag, value(), 65535);
+  for (const token of tokens) {
+    if (token.kind !== 'option' || !Object.hasOwn(FLAGS, token.name)) {
+      throw new Error(`Unknown option ${argv[token.index]}.`);
+    }
+    const flag = `--${token.name}`;
+    if (token.rawName !== flag) throw new Error(`Unknown option ${argv[token.index]}.`);
+    const name = token.name as keyof typeof FLAGS;
+    if (name === 'help') return 'help';
+    if (name === 'faults') {
+      options.faults = true;
+      continue;
+    }
+    const value = token.value;
+    if (value === undefined) throw new Error(`${flag} needs a value.`);
+    switch (name) {
+      case 'port':
+        options.port = integer(flag, value, 65535);
         break;
-      case '--host':
-        options.host = value();
+      case 'host':
+        options.host = value;
         break;
-      case '--data':
-        options.dataDir = value();
+      case 'data':
+        options.dataDir = value;
         break;
-      case '--max-object-bytes':
-        options.maxObjectBytes = integer(flag, value(), Number.MAX_SAFE_INTEGER);
+      case 'max-object-bytes':
+        options.maxObjectBytes = integer(flag, value, Number.MAX_SAFE_INTEGER);
         break;
-      case '--metadata-window-ms':
-        options.metadataWindowMs = integer(flag, value(), Number.MAX_SAFE_INTEGER);
+      case 'metadata-window-ms':
+        options.metadataWindowMs = integer(flag, value, Number.MAX_SAFE_INTEGER);
         break;
-      case '--faults':
-        options.faults = true;
-        break;
-      case '--help':
-        console.log(USAGE);
-        process.exit(0);
-        break;
-      default:
-        throw new Error(`Unknown option ${arg}.`);
     }
   }
   return options;
 }
 
 async function main() {
-  let options: BackendOptions;
+  let options: BackendOptions | 'help';
   try {
-    options = parseArgs(process.argv.slice(2));
+    options = parseCommandLine(process.argv.slice(2));
   } catch (err) {
     console.error((err as Error).message);
     console.error(USAGE);
     process.exit(2);
+  }
+  if (options === 'help') {
+    console.log(USAGE);
+    process.exit(0);
   }
   const backend = await startBackend(options);
   console.log(`Vorn local back end listening on ${backend.url}`);
@@ -95,7 +108,8 @@ async function main() {
   process.on('SIGTERM', stop);
 }
 
-main().catch((err) => {
-  console.error('Vorn back end failed to start:', err);
+// A start that fails says why in one line (which folder or file, and the cause), no stack.
+main().catch((err: unknown) => {
+  console.error(`Vorn back end failed to start: ${err instanceof Error ? err.message : String(err)}`);
   process.exit(1);
 });

@@ -4,10 +4,11 @@
 //
 //   startBackend({ port: 0, dataDir }) -> { url, port, host, dataDir, close() }
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import { mkdir } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { mkdir, stat, unlink, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { Store } from './db';
+import { describeError, Store } from './db';
 import { Faults } from './faults';
 import { lockDataDir } from './lock';
 import { handleFirestore, sendGoogleError } from './firestore';
@@ -30,7 +31,7 @@ export interface BackendOptions {
   host?: string;
   /** Folder for the database and object files. Default `<repo>/.data/backend`. */
   dataDir?: string;
-  /** Largest object accepted, in bytes. Default 512 MiB. */
+  /** Objects must be smaller than this many bytes (the deploy rules' bound). Default 512 MiB. */
   maxObjectBytes?: number;
   /** How long after creation an object's metadata can be read, in ms. Default 5 minutes. */
   metadataWindowMs?: number;
@@ -98,7 +99,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   if (!Number.isSafeInteger(maxObjectBytes) || maxObjectBytes < 0) throw new Error('Invalid maxObjectBytes.');
   if (!Number.isSafeInteger(metadataWindowMs) || metadataWindowMs < 0) throw new Error('Invalid metadataWindowMs.');
 
-  await mkdir(dataDir, { recursive: true });
+  // Every folder and the database are proven writable before anything listens:
+  // a start that cannot store reports stops with one line naming what and why.
+  await writableFolder('data folder', dataDir);
   const unlock = lockDataDir(dataDir);
   let store: Store;
   try {
@@ -110,6 +113,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const faults = options.faults ? new Faults() : null;
   const storage = new StorageService({ store, dataDir, maxObjectBytes, metadataWindowMs, now, faults });
   try {
+    // Only with the lock held: storage.init sweeps tmp/, where uploads in progress live.
+    await writableFolder('objects folder', path.join(dataDir, 'objects'));
+    await writableFolder('uploads folder', path.join(dataDir, 'tmp'));
     await storage.init();
   } catch (err) {
     store.close();
@@ -274,6 +280,44 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   };
 
   return { url: `http://${urlHost}:${port}`, port, host, dataDir, close };
+}
+
+/** Creates a folder (and its parents) and proves that a file can be made in it. */
+async function writableFolder(label: string, dir: string): Promise<void> {
+  try {
+    await makeFolder(dir);
+  } catch (err) {
+    throw new Error(`The ${label} ${dir} cannot be created (${describeError(err)})`);
+  }
+  const probe = path.join(dir, `.write-check-${process.pid}-${randomBytes(6).toString('hex')}`);
+  try {
+    await writeFile(probe, '', { flag: 'wx' });
+    await unlink(probe);
+  } catch (err) {
+    throw new Error(`The ${label} ${dir} cannot be written (${describeError(err)})`);
+  }
+}
+
+/**
+ * mkdir -p, one level at a time. (Node's recursive mkdir never returns when the
+ * file system answers ENOENT for a folder whose parent exists, as /proc does.)
+ */
+async function makeFolder(dir: string): Promise<void> {
+  const info = await stat(dir).catch((err: NodeJS.ErrnoException) => {
+    if (err.code === 'ENOENT') return undefined;
+    throw err;
+  });
+  if (info) {
+    if (info.isDirectory()) return;
+    throw Object.assign(new Error('ENOTDIR: not a directory'), { code: 'ENOTDIR' });
+  }
+  const parent = path.dirname(dir);
+  if (parent !== dir) await makeFolder(parent);
+  try {
+    await mkdir(dir);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  }
 }
 
 function preflight(req: IncomingMessage, res: ServerResponse) {

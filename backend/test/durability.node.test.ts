@@ -13,11 +13,12 @@ import { getDownloadURL, ref, uploadBytes, uploadBytesResumable } from 'firebase
 import {
   BUCKET,
   getJson,
+  objectName,
   patternBytes,
-  sampleReport,
   sdkClients,
   startHarness,
   tempDir,
+  validReport,
   type ObjectJson,
   type ReportJson,
 } from './helpers';
@@ -63,10 +64,11 @@ async function spawnBackend(dataDir: string): Promise<{ child: ChildProcess; url
 test('a restart keeps every acknowledged report, object and notification', async () => {
   const first = await startHarness();
   const data = patternBytes(700 * 1024, 21);
-  const objectRef = ref(first.storage, 'restart/photo.png');
+  const name = objectName('image');
+  const objectRef = ref(first.storage, name);
   await uploadBytesResumable(objectRef, data, { contentType: 'image/png' });
   const downloadUrl = await getDownloadURL(objectRef);
-  const report = await addDoc(collection(first.db, 'reports'), sampleReport({ url: downloadUrl }));
+  const report = await addDoc(collection(first.db, 'reports'), validReport({ url: downloadUrl }));
   const mailBody = '{"service_id":"s","template_id":"t","template_params":{"case":"' + report.id + '"}}';
   assert.equal((await postMail(first.backend.url, mailBody)).status, 200);
   const reportsBefore = await getJson<ReportJson[]>(`${first.backend.url}/api/reports`);
@@ -86,7 +88,7 @@ test('a restart keeps every acknowledged report, object and notification', async
     const mail = await getJson<{ body: string }[]>(`${second.backend.url}/api/notifications`);
     assert.deepEqual(mail.map((m) => m.body), [mailBody]);
     // Creating the same name again is still refused after the restart.
-    const again = await fetch(`${second.backend.url}/v0/b/${BUCKET}/o?name=restart%2Fphoto.png`, {
+    const again = await fetch(`${second.backend.url}/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`, {
       method: 'POST',
       headers: { 'x-goog-upload-protocol': 'resumable', 'x-goog-upload-header-content-length': '1' },
     });
@@ -100,13 +102,15 @@ test('a process killed mid-upload leaves no object and no stray file after resta
   const dataDir = await tempDir();
   const { child, url, port } = await spawnBackend(dataDir);
   const kept = patternBytes(300 * 1024, 4);
+  const keptName = objectName('other');
+  const halfName = objectName('other');
   try {
     const { app, storage } = sdkClients(port);
-    await uploadBytes(ref(storage, 'kill/kept.bin'), kept);
+    await uploadBytes(ref(storage, keptName), kept);
     await deleteApp(app);
 
     const total = 2 * 1024 * 1024;
-    const start = await fetch(`${url}/v0/b/${BUCKET}/o?name=kill%2Fhalf.bin`, {
+    const start = await fetch(`${url}/v0/b/${BUCKET}/o?name=${encodeURIComponent(halfName)}`, {
       method: 'POST',
       headers: {
         'x-goog-upload-protocol': 'resumable',
@@ -149,15 +153,15 @@ test('a process killed mid-upload leaves no object and no stray file after resta
   const restarted = await startHarness({}, dataDir);
   try {
     const objects = await getJson<ObjectJson[]>(`${restarted.backend.url}/api/objects`);
-    assert.deepEqual(objects.map((o) => o.name), ['kill/kept.bin']);
+    assert.deepEqual(objects.map((o) => o.name), [keptName]);
     assert.ok((await fetchBytes(objects[0].downloadUrl)).equals(Buffer.from(kept)));
     assert.deepEqual(await readdir(path.join(dataDir, 'tmp')), []);
     assert.equal((await readdir(path.join(dataDir, 'objects'))).length, 1);
     // The name of the interrupted upload is still free.
     const data = patternBytes(1000, 5);
-    await uploadBytes(ref(restarted.storage, 'kill/half.bin'), data);
+    await uploadBytes(ref(restarted.storage, halfName), data);
     const again = await getJson<ObjectJson[]>(`${restarted.backend.url}/api/objects`);
-    const half = again.find((o) => o.name === 'kill/half.bin');
+    const half = again.find((o) => o.name === halfName);
     assert.equal(half?.md5Hash, md5(data));
   } finally {
     await restarted.dispose();
@@ -188,14 +192,15 @@ test('20 submissions at once all land intact', async () => {
   const h = await startHarness();
   try {
     const count = 20;
+    const names = Array.from({ length: count }, () => objectName('other'));
     const submissions = Array.from({ length: count }, async (_, i) => {
       const data = patternBytes(i % 2 === 0 ? 100 * 1024 : 400 * 1024, 100 + i);
-      const objectRef = ref(h.storage, `concurrent/${i}.bin`);
+      const objectRef = ref(h.storage, names[i]);
       await uploadBytesResumable(objectRef, data, { contentType: 'application/octet-stream' });
       const url = await getDownloadURL(objectRef);
       const doc = await addDoc(
         collection(h.db, 'reports'),
-        sampleReport({ questionOneValue: `submission ${i}`, url }),
+        validReport({ questionOneValue: `submission ${i}`, url }),
       );
       const mail = await postMail(h.backend.url, JSON.stringify({ template_params: { i, id: doc.id } }));
       assert.equal(mail.status, 200);
@@ -212,7 +217,7 @@ test('20 submissions at once all land intact', async () => {
     for (const { i, data, id } of done) {
       const report = reports.find((r) => r.id === id);
       assert.deepEqual(Object.fromEntries(report?.fields ?? []).questionOneValue, { stringValue: `submission ${i}` });
-      const object = objects.find((o) => o.name === `concurrent/${i}.bin`);
+      const object = objects.find((o) => o.name === names[i]);
       assert.ok(object);
       assert.equal(object.md5Hash, md5(data));
       assert.ok((await fetchBytes(object.downloadUrl)).equals(Buffer.from(data)));

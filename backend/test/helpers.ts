@@ -94,7 +94,7 @@ export function sampleReport(overrides: Record<string, unknown> = {}): Record<st
     questionSixValue: Timestamp.fromMillis(1_700_000_000_123),
     questionSevenValue: 'Young people',
     questionEightValue: 'Humour',
-    questionNineValue: ['Sport', 'Music'],
+    questionNineValue: ['Promotion ', 'Sabotage '],
     questionTenAValue: 'No',
     questionTenValue: 'Yes',
     questionElevenValue: 'Photo',
@@ -147,4 +147,93 @@ export async function rejectionCode(promise: Promise<unknown>): Promise<string> 
     return (err as { code?: string }).code ?? String(err);
   }
   throw new Error('Expected the call to be refused, but it succeeded.');
+}
+
+/** A fresh object name of the app's shape, `<folder>/<ms>-<uuid v4>` (the rules take no other). */
+export function objectName(folder = 'image'): string {
+  return `${folder}/1700000000000-${crypto.randomUUID()}`;
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: import('node:http').IncomingHttpHeaders;
+  body: string;
+}
+
+/**
+ * One request through node:http, which sends the path exactly as given (fetch
+ * would resolve dot segments and re-encode), optionally from another loopback
+ * source address (`localAddress: '127.0.0.2'`) or through a keep-alive agent.
+ */
+export async function rawRequest(
+  port: number,
+  method: string,
+  path: string,
+  options: {
+    headers?: Record<string, string>;
+    body?: string | Uint8Array;
+    localAddress?: string;
+    agent?: import('node:http').Agent;
+  } = {},
+): Promise<RawAnswer> {
+  const { request } = await import('node:http');
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: '127.0.0.1', port, method, path, headers: options.headers, localAddress: options.localAddress, agent: options.agent },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (body += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+/** Starts a resumable upload the way the SDK does; `uploadUrl` is the session's address (path and query). */
+export async function startResumable(
+  port: number,
+  name: string,
+  length: number,
+  options: { contentType?: string; localAddress?: string; agent?: import('node:http').Agent } = {},
+): Promise<RawAnswer & { uploadPath: string }> {
+  const answer = await rawRequest(port, 'POST', `/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`, {
+    headers: {
+      'x-goog-upload-protocol': 'resumable',
+      'x-goog-upload-command': 'start',
+      'x-goog-upload-header-content-length': String(length),
+      'content-type': 'application/json; charset=utf-8',
+    },
+    body: JSON.stringify(options.contentType === undefined ? { name } : { name, contentType: options.contentType }),
+    localAddress: options.localAddress,
+    agent: options.agent,
+  });
+  const url = answer.headers['x-goog-upload-url'];
+  const uploadPath = typeof url === 'string' ? new URL(url).pathname + new URL(url).search : '';
+  return { ...answer, uploadPath };
+}
+
+/** Sends one command (`query`, `upload`, `upload, finalize`, …) to a resumable upload session. */
+export function uploadCommand(
+  port: number,
+  uploadPath: string,
+  command: string,
+  options: { offset?: number; body?: Uint8Array; localAddress?: string; agent?: import('node:http').Agent } = {},
+): Promise<RawAnswer> {
+  const headers: Record<string, string> = { 'x-goog-upload-command': command };
+  if (options.offset !== undefined) headers['x-goog-upload-offset'] = String(options.offset);
+  return rawRequest(port, 'POST', uploadPath, {
+    headers,
+    body: options.body ?? new Uint8Array(0),
+    localAddress: options.localAddress,
+    agent: options.agent,
+  });
+}
+
+/** A complete report that the deploy rules take: the sample with strategies the app offers. */
+export function validReport(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return sampleReport({ questionNineValue: ['Manipulation ', 'Promotion '], ...overrides });
 }

@@ -8,6 +8,7 @@ import { addDoc, collection } from 'firebase/firestore/lite';
 import { getDownloadURL, ref, uploadBytes, uploadBytesResumable } from 'firebase/storage';
 import {
   getJson,
+  objectName,
   patternBytes,
   rejectionCode,
   sampleReport,
@@ -106,7 +107,7 @@ describe('fault injection', () => {
   test('an upload chunk that fails once is retried by the SDK and the bytes arrive intact', async () => {
     assert.equal((await arm({ upload: 'fail' })).status, 200);
     const data = patternBytes(900 * 1024, 31);
-    const task = await uploadBytesResumable(ref(h.storage, 'faults/retried.bin'), data);
+    const task = await uploadBytesResumable(ref(h.storage, objectName('other')), data);
     assert.equal(task.metadata.md5Hash, md5(data));
     const [object] = await objects();
     const bytes = Buffer.from(await (await fetch(object.downloadUrl)).arrayBuffer());
@@ -119,7 +120,7 @@ describe('fault injection', () => {
     // it after a network failure, and the object that lands is exact.
     assert.equal((await arm({ upload: 'cut' })).status, 200);
     const data = patternBytes(700 * 1024, 12);
-    const task = await uploadBytesResumable(ref(h.storage, 'faults/cut-resumable.bin'), data);
+    const task = await uploadBytesResumable(ref(h.storage, objectName('other')), data);
     assert.deepEqual(await getJson(`${h.backend.url}/__faults`), {}, 'the cut happened');
     assert.equal(task.metadata.md5Hash, md5(data));
     const [resumed] = await objects();
@@ -129,14 +130,15 @@ describe('fault injection', () => {
     // One-shot (multipart), sent raw: the SDK itself would quietly retry it.
     assert.equal((await arm({ upload: 'cut' })).status, 200);
     const boundary = 'b0undary';
+    const oneShotName = objectName('other');
     const body = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Type: application/json; charset=utf-8\r\n\r\n{"name":"faults/cut-oneshot.bin"}\r\n`),
+      Buffer.from(`--${boundary}\r\nContent-Type: application/json; charset=utf-8\r\n\r\n${JSON.stringify({ name: oneShotName })}\r\n`),
       Buffer.from(`--${boundary}\r\nContent-Type: application/octet-stream\r\n\r\n`),
       patternBytes(200 * 1024),
       Buffer.from(`\r\n--${boundary}--`),
     ]);
     const oneShot = () =>
-      fetch(`${h.backend.url}/v0/b/demo-vorn.appspot.com/o?name=faults%2Fcut-oneshot.bin`, {
+      fetch(`${h.backend.url}/v0/b/demo-vorn.appspot.com/o?name=${encodeURIComponent(oneShotName)}`, {
         method: 'POST',
         headers: { 'x-goog-upload-protocol': 'multipart', 'content-type': `multipart/related; boundary=${boundary}` },
         body,
@@ -149,12 +151,12 @@ describe('fault injection', () => {
     const res = await oneShot();
     assert.equal(res.status, 200);
     const [object] = await objects();
-    assert.equal(object.name, 'faults/cut-oneshot.bin');
+    assert.equal(object.name, oneShotName);
     assert.equal(object.md5Hash, md5(patternBytes(200 * 1024)));
   });
 
   test('a failed metadata read is retried by getDownloadURL', async () => {
-    const objectRef = ref(h.storage, 'faults/meta.png');
+    const objectRef = ref(h.storage, objectName('image'));
     await uploadBytes(objectRef, patternBytes(10), { contentType: 'image/png' });
     assert.equal((await arm({ metadata: 'fail' })).status, 200);
     const url = await getDownloadURL(objectRef);
@@ -205,7 +207,8 @@ describe('fault injection', () => {
     assert.deepEqual(await getJson(`${h.backend.url}/__faults`), {});
 
     await addDoc(collection(h.db, 'reports'), sampleReport());
-    await uploadBytes(ref(h.storage, 'faults/reset.bin'), patternBytes(10));
+    const resetName = objectName('other');
+    await uploadBytes(ref(h.storage, resetName), patternBytes(10));
     assert.equal((await sendMail('{}')).status, 200);
     assert.equal((await reset()).status, 200);
     for (const view of ['reports', 'objects', 'notifications']) {
@@ -213,7 +216,7 @@ describe('fault injection', () => {
     }
     assert.deepEqual(await readdir(path.join(h.dataDir, 'objects')), []);
     // A name used before the reset is free again.
-    await uploadBytes(ref(h.storage, 'faults/reset.bin'), patternBytes(10));
+    await uploadBytes(ref(h.storage, resetName), patternBytes(10));
   });
 });
 

@@ -5,8 +5,8 @@ import os from 'node:os';
 import { after, before, test } from 'node:test';
 import { addDoc, collection } from 'firebase/firestore/lite';
 import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
-import { REPORT_FIELDS } from '../src/firestore';
-import { patternBytes, sampleReport, startHarness, type Harness } from './helpers';
+import { REPORT_FIELDS, type FieldSpec } from '../../src/report/reportRecord';
+import { objectName, patternBytes, sampleReport, startHarness, type Harness } from './helpers';
 
 const HOSTILE = `<script>alert("x")</script>'"&<img src=x onerror=alert(1)>`;
 
@@ -33,9 +33,10 @@ function rawGet(port: number, path: string, headers: Record<string, string> = {}
 
 test('a report whose every answer is hostile markup renders as text', async () => {
   const hostile: Record<string, unknown> = {};
-  for (const [name, kind] of REPORT_FIELDS) {
-    // The time and position answers only take their own kinds (or empty text).
-    hostile[name] = kind === 'textArray' ? [HOSTILE, HOSTILE] : kind === 'text' ? HOSTILE : '';
+  // Every text answer long enough to hold it carries the markup; the others take their own kinds.
+  const carries = (field: FieldSpec) => field.kind === 'text' && (field.maxLength ?? 0) >= HOSTILE.length;
+  for (const field of REPORT_FIELDS as readonly FieldSpec[]) {
+    hostile[field.name] = field.kind === 'strategies' ? [] : carries(field) ? HOSTILE : '';
   }
   await addDoc(collection(h.db, 'reports'), hostile);
   const mail = JSON.stringify({ template_params: { message: HOSTILE } });
@@ -54,17 +55,23 @@ test('a report whose every answer is hostile markup renders as text', async () =
   assert.ok(!html.includes('<script'), 'no script element');
   assert.ok(!html.includes('<img src=x'), 'no injected image');
   const escaped = '&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;&#39;&quot;&amp;&lt;img src=x onerror=alert(1)&gt;';
-  // Every text answer, both choices and the notification body appear escaped.
+  // Every text answer that carries it appears escaped (the notification body below, as JSON).
   const occurrences = html.split(escaped).length - 1;
-  const textFields = [...REPORT_FIELDS.values()].filter((k) => k === 'text').length;
-  assert.equal(occurrences, textFields + 2);
+  const textFields = (REPORT_FIELDS as readonly FieldSpec[]).filter(carries).length;
+  assert.ok(textFields >= 15);
+  assert.equal(occurrences, textFields);
   assert.ok(html.includes(escaped.replace(/&quot;/g, '\\&quot;')), 'notification body is shown escaped');
 });
 
 test('an image attachment is shown inline, other files as a download link', async () => {
+  const documentName = objectName('application/pdf');
   const cases: [string, string, RegExp][] = [
-    ['review/picture.png', 'image/png', /<img class="attachment" src="\/v0\/b\/[^"]+alt=media&amp;token=/],
-    ['review/document.pdf', 'application/pdf', /<a href="\/v0\/b\/[^"]+review%2Fdocument\.pdf\?alt=media&amp;token=[^"]+" download>Download attachment/],
+    [objectName('image/png'), 'image/png', /<img class="attachment" src="\/v0\/b\/[^"]+alt=media&amp;token=/],
+    [
+      documentName,
+      'application/pdf',
+      new RegExp(`<a href="/v0/b/[^"]+${encodeURIComponent(documentName)}\\?alt=media&amp;token=[^"]+" download>Download attachment`),
+    ],
   ];
   for (const [name, contentType, pattern] of cases) {
     const objectRef = ref(h.storage, name);
