@@ -7,7 +7,7 @@ const config: ExpoConfig = {
   slug: 'vorn-report',
   version: '1.0.0',
   orientation: 'portrait',
-  icon: './assets/icon.png',
+  icon: './src/assets/app/icon.png',
   userInterfaceStyle: 'light',
   ios: {
     supportsTablet: true,
@@ -16,7 +16,7 @@ const config: ExpoConfig = {
   android: {
     package: 'org.selvane.vorn',
     adaptiveIcon: {
-      foregroundImage: './assets/icon.png',
+      foregroundImage: './src/assets/app/icon.png',
       backgroundColor: '#f6c64b',
     },
     predictiveBackGestureEnabled: false,
@@ -38,7 +38,7 @@ const config: ExpoConfig = {
     ],
   },
   web: {
-    favicon: './assets/favicon.png',
+    favicon: './src/assets/app/favicon.png',
     name: 'Vorn: report alcohol industry misconduct',
     shortName: 'Vorn',
     themeColor: '#f6c64b',
@@ -83,7 +83,7 @@ const config: ExpoConfig = {
     ],
     [
       'expo-splash-screen',
-      { image: './assets/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#f6c64b' },
+      { image: './src/assets/app/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#f6c64b' },
     ],
   ],
 };

@@ -9,5 +9,5 @@ bash scripts/export-web.sh --output-dir "$out/dist" --source-maps >/tmp/vorn-ben
   { tail -n 40 /tmp/vorn-bench-export.log; exit 1; }
 node scripts/bundle-size.mjs "$out/dist"
 if [ -f backend/bench/upload-bench.ts ]; then npx tsx backend/bench/upload-bench.ts; fi
-if [ -f src/report/bench/submission-bench.ts ]; then node --expose-gc --import tsx src/report/bench/submission-bench.ts; fi
+if [ -f backend/bench/submission-bench.ts ]; then node --expose-gc --import tsx backend/bench/submission-bench.ts; fi
 rm -rf "$out"

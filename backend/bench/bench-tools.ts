@@ -1,49 +1,52 @@
 // Pieces shared by the upload benchmarks: the back end in a process of its own, and the raw
 // upload that the SDK's uploads are measured against.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
+import { connectBackend, type BackendHandles } from '../../src/report/backendConnection';
 import { randomUuid } from '../../src/report/randomIds';
 import { storagePath } from '../../src/report/reportRecord';
+import { BUCKET, spawnBackend } from '../support/spawnBackend';
 
-export const BUCKET = 'demo-vorn.appspot.com';
-const repoRoot = path.resolve(__dirname, '..', '..');
+export { BUCKET };
+
+/** The app's two Firebase handles, pointed at a back end on this machine. */
+export function benchHandles(port: number, name: string): BackendHandles {
+  return connectBackend(
+    {
+      apiKey: 'demo-api-key',
+      authDomain: 'demo-vorn.firebaseapp.com',
+      projectId: 'demo-vorn',
+      storageBucket: BUCKET,
+      messagingSenderId: '000000000000',
+      appId: '1:000000000000:web:0000000000000000000000',
+      measurementId: 'G-0000000000',
+    },
+    `127.0.0.1:${port}`,
+    name,
+  );
+}
 
 export type BenchBackend = { url: string; port: number; pid: number; stop(): Promise<void> };
 
 /** Starts the back end on a free port with a data folder of its own; stop() removes the folder. */
 export async function startBackendProcess(): Promise<BenchBackend> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'vorn-bench-'));
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join('backend', 'src', 'main.ts'), '--port', '0', '--data', dataDir],
-    { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
+  const backend = spawnBackend(['--port', '0', '--data', dataDir], { showErrors: true });
   const stop = async () => {
-    if (child.exitCode === null) {
-      child.kill('SIGTERM');
-      await new Promise((resolve) => child.once('exit', resolve));
+    if (backend.child.exitCode === null) {
+      backend.child.kill('SIGTERM');
+      await backend.exited;
     }
     await rm(dataDir, { recursive: true, force: true });
   };
-  try {
-    const url = await new Promise<string>((resolve, reject) => {
-      let out = '';
-      child.stdout?.setEncoding('utf8');
-      child.stdout?.on('data', (c: string) => {
-        out += c;
-        const m = /listening on (http:\/\/\S+)\n/.exec(out);
-        if (m) resolve(m[1]);
-      });
-      child.once('exit', (code) => reject(new Error(`back end exited (${code})`)));
-    });
-    return { url, port: Number(new URL(url).port), pid: child.pid as number, stop };
-  } catch (error) {
+  const url = await backend.listening;
+  if (!url) {
     await stop();
-    throw error;
+    throw new Error('the back end exited before it listened');
   }
+  return { url, port: Number(new URL(url).port), pid: backend.child.pid as number, stop };
 }
 
 /** One resumable start and a single `upload, finalize` chunk: the least an upload can cost. */

@@ -10,10 +10,9 @@ import { readFile, writeFile } from 'node:fs/promises';
 
 import { setLogLevel } from 'firebase/firestore/lite';
 
-import { connectBackend } from '../../src/report/backendConnection';
 import { createQuestionsStore } from '../../src/report/questionsStore';
-import { uploadImage, type SubmissionPorts } from '../../src/report/submission';
-import { BUCKET, mib, option, startBackendProcess } from './bench-tools';
+import { sendReport, type SubmissionPorts } from '../../src/report/submission';
+import { benchHandles, mib, option, startBackendProcess } from './bench-tools';
 
 async function peakMemory(pid: number): Promise<number> {
   const text = await readFile(`/proc/${pid}/status`, 'utf8');
@@ -38,19 +37,7 @@ async function main() {
   const print = (line: string) => process.stdout.write(`${line}\n`);
   const backend = await startBackendProcess();
   try {
-    const handles = connectBackend(
-      {
-        apiKey: 'demo-api-key',
-        authDomain: 'demo-vorn.firebaseapp.com',
-        projectId: 'demo-vorn',
-        storageBucket: BUCKET,
-        messagingSenderId: '000000000000',
-        appId: '1:000000000000:web:0000000000000000000000',
-        measurementId: 'G-0000000000',
-      },
-      `127.0.0.1:${backend.port}`,
-      'load-bench',
-    );
+    const handles = benchHandles(backend.port, 'load-bench');
     const file = new Blob([randomBytes(size)], { type: 'image/jpeg' });
     const ports: SubmissionPorts = {
       readFile: async () => file,
@@ -82,7 +69,7 @@ async function main() {
         gpsLongitude: -0.38,
       });
       const t0 = performance.now();
-      await uploadImage(store, ports);
+      await sendReport(store, ports);
       return store.getState().confirmationVisible ? performance.now() - t0 : null;
     };
 

@@ -15,10 +15,11 @@
 // the rules see it is 400 INVALID_ARGUMENT (which the SDK maps, by status, to
 // `failed-precondition`); a failed precondition is 409 ALREADY_EXISTS (`aborted` in
 // the SDK) or 404 NOT_FOUND (`not-found`).
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import { REPORT_FIELDS, STRATEGY_VALUES, type FieldSpec } from '../../src/report/reportRecord';
 import type { ReportRow, Store } from './db';
 import { HttpError, readBody, rfc3339, sendJson } from './http-util';
+import type { Request } from './routes';
 
 /** Google APIs refuse larger request bodies. */
 const MAX_REQUEST_BYTES = 10 * 1024 * 1024;
@@ -72,15 +73,11 @@ export interface FirestoreContext {
 }
 
 /** Handles any request under /v1/. */
-export async function handleFirestore(
-  req: IncomingMessage,
-  res: ServerResponse,
-  pathname: string,
-  ctx: FirestoreContext,
-  commitFault: () => 'refuse' | 'hang' | undefined,
-  hang: (res: ServerResponse) => void,
-  cors: Record<string, string>,
-): Promise<void> {
+export async function handleFirestore({ req, res, url, services }: Request): Promise<void> {
+  const { cors, hang } = services;
+  const ctx: FirestoreContext = services;
+  const pathname = url.pathname;
+  const commitFault = () => services.faults?.take('commit');
   const match = req.method === 'POST' ? COMMIT_PATH.exec(pathname) : null;
   if (!match) {
     // Reads (GET, batchGet, runQuery, listDocuments, ...) and anything else.

@@ -1,19 +1,12 @@
 // EmailJS REST stand-in: keeps each case notification exactly as the app sent it.
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Store } from './db';
 import { HttpError, readBody, sendText } from './http-util';
+import type { Request } from './routes';
 
 const MAX_MAIL_BYTES = 2 * 1024 * 1024;
 
-export async function handleMail(
-  req: IncomingMessage,
-  res: ServerResponse,
-  store: Store,
-  now: () => number,
-  cors: Record<string, string>,
-  fault: 'hang' | '500' | undefined,
-  hang: (res: ServerResponse) => void,
-): Promise<void> {
+export async function handleMail({ req, res, services }: Request): Promise<void> {
+  const { store, now, cors, hang } = services;
+  const fault = services.faults?.take('mail');
   if (req.method !== 'POST') {
     req.resume();
     sendText(res, 405, 'Method not allowed.', { ...cors, Allow: 'POST, OPTIONS' });

@@ -12,17 +12,11 @@ import { describeError, Store } from './db';
 import { Faults } from './faults';
 import { lockDataDir } from './lock';
 import { handleFirestore, sendGoogleError } from './firestore';
-import {
-  HttpError,
-  isLoopbackAddress,
-  isLoopbackHost,
-  readBody,
-  sendJson,
-  sendText,
-} from './http-util';
+import { adminRoutes } from './admin';
+import { HttpError, isLoopbackAddress, isLoopbackHost, sendText } from './http-util';
 import { handleMail } from './mail';
-import { notificationViews, objectViews, renderReviewPage, reportViews, REVIEW_CSP } from './review';
-import { StorageService, type RequestTarget } from './storage';
+import type { Request, Route, Services } from './routes';
+import { handleStorage, StorageService, type RequestTarget } from './storage';
 
 export interface BackendOptions {
   /** TCP port; 0 picks a free one. Default 9199. */
@@ -130,6 +124,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     res.on('close', () => hung.delete(res));
   };
 
+  const services: Services = { store, storage, faults, now, hang, cors: CORS };
+  // Every route has one handler shape; the app's three services answer any origin, the rest is
+  // for staff and tests on this machine only.
+  const routes: Route[] = [
+    { matches: (p) => p.startsWith('/v1/'), handler: handleFirestore, public: true },
+    { matches: (p) => p.startsWith('/v0/'), handler: handleStorage, public: true },
+    { matches: (p) => p === '/api/v1.0/email/send', handler: handleMail, public: true },
+    ...adminRoutes,
+  ];
+
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     // The path is taken exactly as sent (no dot-segment resolution), so an
     // encoded name can never be turned into a different address.
@@ -144,89 +148,23 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       sendText(res, 400, 'Bad request.');
       return;
     }
-    const p = url.pathname;
-    if (p.startsWith('/v0/') || p.startsWith('/v1/') || p === '/api/v1.0/email/send') {
+    const route = routes.find((r) => r.matches(url.pathname));
+    const request: Request = { req, res, url, services };
+    if (route?.public) {
       if (req.method === 'OPTIONS') return preflight(req, res);
-      if (p.startsWith('/v1/')) {
-        return handleFirestore(req, res, p, { store, now }, () => faults?.take('commit'), hang, CORS);
-      }
-      if (p.startsWith('/v0/')) return storage.handle(req, res, url, CORS);
-      return handleMail(req, res, store, now, CORS, faults?.take('mail'), hang);
+      return route.handler(request);
     }
-
-    // Everything else is for staff and tests on this machine only.
-    if (p !== '/__faults' && p !== '/__reset') req.resume();
     if (!isLoopbackAddress(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host)) {
       req.resume();
       sendText(res, 403, 'Only available on the loopback interface.');
       return;
     }
-    const origin = `http://${req.headers.host}`;
-    if (req.method === 'GET' || req.method === 'HEAD') {
-      switch (p) {
-        case '/': {
-          const html = renderReviewPage(store);
-          res.writeHead(200, {
-            'Content-Type': 'text/html; charset=utf-8',
-            'Content-Length': Buffer.byteLength(html),
-            'Content-Security-Policy': REVIEW_CSP,
-            'X-Content-Type-Options': 'nosniff',
-            'Referrer-Policy': 'no-referrer',
-            'X-Frame-Options': 'DENY',
-            'Cache-Control': 'no-store',
-          });
-          res.end(req.method === 'HEAD' ? undefined : html);
-          return;
-        }
-        case '/api/reports':
-          return sendJson(res, 200, reportViews(store));
-        case '/api/notifications':
-          return sendJson(res, 200, notificationViews(store));
-        case '/api/objects':
-          return sendJson(res, 200, objectViews(store, origin));
-      }
-    }
-    if (p === '/__faults' || p === '/__reset') {
-      if (!faults) {
-        req.resume();
-        sendText(res, 404, 'Not found (start the back end with --faults).');
-        return;
-      }
-      return faultsEndpoint(req, res, p);
-    }
-    sendText(res, 404, 'Not found.');
-  };
-
-  const faultsEndpoint = async (req: IncomingMessage, res: ServerResponse, p: string) => {
-    const f = faults as Faults;
-    if (req.method !== 'POST') req.resume();
-    if (p === '/__faults' && req.method === 'GET') return sendJson(res, 200, f.current());
-    if (p === '/__faults' && req.method === 'DELETE') {
-      f.clear();
-      return sendJson(res, 200, f.current());
-    }
-    if (req.method !== 'POST') return sendText(res, 405, 'Method not allowed.');
-    // A JSON content type cannot be sent cross-site without a preflight, which is never granted here.
-    if (!/^application\/json(\s*;.*)?$/i.test(String(req.headers['content-type'] ?? ''))) {
+    if (!route) {
       req.resume();
-      return sendText(res, 415, 'Send Content-Type: application/json.');
+      sendText(res, 404, 'Not found.');
+      return;
     }
-    const raw = await readBody(req, 64 * 1024);
-    if (p === '/__reset') {
-      f.clear();
-      await storage.reset();
-      store.clear();
-      return sendJson(res, 200, { reset: true });
-    }
-    let input: unknown;
-    try {
-      input = JSON.parse(raw.toString('utf8'));
-    } catch {
-      return sendText(res, 400, 'The request body must be JSON.');
-    }
-    const problem = f.arm(input);
-    if (problem) return sendText(res, 400, problem);
-    return sendJson(res, 200, f.current());
+    return route.handler(request);
   };
 
   const server = http.createServer({ requestTimeout: 0, headersTimeout: 60_000 }, (req, res) => {

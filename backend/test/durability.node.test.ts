@@ -1,7 +1,6 @@
 // What survives: restarts, a process killed mid-upload, and many reports at once.
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import type { ChildProcess } from 'node:child_process';
 import { readdir, rm, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
@@ -13,19 +12,19 @@ import { getDownloadURL, ref, uploadBytes, uploadBytesResumable } from 'firebase
 import {
   BUCKET,
   getJson,
+  md5,
+  type ObjectJson,
   objectName,
   patternBytes,
+  type ReportJson,
   sdkClients,
   startHarness,
   tempDir,
   validReport,
-  type ObjectJson,
-  type ReportJson,
 } from './helpers';
 import { startBackend } from '../src/server';
+import { spawnBackend } from '../support/spawnBackend';
 
-const repoRoot = path.resolve(__dirname, '..', '..');
-const md5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('base64');
 
 async function fetchBytes(url: string): Promise<Buffer> {
   const res = await fetch(url);
@@ -42,23 +41,11 @@ function postMail(baseUrl: string, body: string) {
 }
 
 /** Runs the command-line back end in its own process, as `npm run backend` does. */
-async function spawnBackend(dataDir: string): Promise<{ child: ChildProcess; url: string; port: number }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join('backend', 'src', 'main.ts'), '--port', '0', '--data', dataDir],
-    { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout?.setEncoding('utf8');
-    child.stdout?.on('data', (chunk: string) => {
-      out += chunk;
-      const m = /listening on (http:\/\/\S+)\n/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`back end exited early (${code})`)));
-  });
-  return { child, url, port: Number(new URL(url).port) };
+async function listeningBackend(dataDir: string): Promise<{ child: ChildProcess; url: string; port: number }> {
+  const backend = spawnBackend(['--port', '0', '--data', dataDir], { showErrors: true });
+  const url = await backend.listening;
+  if (!url) throw new Error(`back end exited early (${await backend.exited})`);
+  return { child: backend.child, url, port: Number(new URL(url).port) };
 }
 
 test('a restart keeps every acknowledged report, object and notification', async () => {
@@ -100,7 +87,7 @@ test('a restart keeps every acknowledged report, object and notification', async
 
 test('a process killed mid-upload leaves no object and no stray file after restart', async () => {
   const dataDir = await tempDir();
-  const { child, url, port } = await spawnBackend(dataDir);
+  const { child, url, port } = await listeningBackend(dataDir);
   const kept = patternBytes(300 * 1024, 4);
   const keptName = objectName('other');
   const halfName = objectName('other');
@@ -171,7 +158,7 @@ test('a process killed mid-upload leaves no object and no stray file after resta
 test('SIGTERM stops the command-line back end cleanly', async () => {
   const dataDir = await tempDir();
   try {
-    const { child, url } = await spawnBackend(dataDir);
+    const { child, url } = await listeningBackend(dataDir);
     assert.equal((await postMail(url, '{"a":1}')).status, 200);
     child.kill('SIGTERM');
     const code = await new Promise<number | null>((resolve) => child.once('exit', (c) => resolve(c)));
@@ -239,11 +226,6 @@ test('a second back end cannot use a data folder that is in use', async () => {
 });
 
 /** Runs the command-line back end on a folder that is taken; resolves with its exit code. */
-async function exitCodeOnTakenFolder(dataDir: string): Promise<number | null> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join('backend', 'src', 'main.ts'), '--port', '0', '--data', dataDir],
-    { cwd: repoRoot, stdio: ['ignore', 'ignore', 'ignore'] },
-  );
-  return new Promise<number | null>((resolve) => child.once('exit', (c) => resolve(c)));
+function exitCodeOnTakenFolder(dataDir: string): Promise<number | null> {
+  return spawnBackend(['--port', '0', '--data', dataDir]).exited;
 }

@@ -1,5 +1,6 @@
 // Shared set-up for the back end's tests: a back end on a free port with its
 // own data folder, and Firebase SDK clients pointed at it.
+import { createHash } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,11 +15,12 @@ import {
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 import type { ObjectView } from '../src/review';
 import { startBackend, type BackendOptions, type RunningBackend } from '../src/server';
+import { BUCKET } from '../support/spawnBackend';
 
 // Refused requests are the point of many tests; keep the SDK's warnings out of the output.
 setLogLevel('silent');
 
-export const BUCKET = 'demo-vorn.appspot.com';
+export { BUCKET };
 
 export async function tempDir(): Promise<string> {
   return mkdtemp(path.join(os.tmpdir(), 'vorn-backend-'));
@@ -237,3 +239,6 @@ export function uploadCommand(
 export function validReport(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return sampleReport({ questionNineValue: ['Manipulation ', 'Promotion '], ...overrides });
 }
+
+/** The MD5 of bytes, base64, as Cloud Storage reports it (`md5Hash`). */
+export const md5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('base64');

@@ -1,6 +1,5 @@
 // Case notifications (EmailJS stand-in) and the one-shot fault injection used by the app's tests.
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
@@ -8,17 +7,17 @@ import { addDoc, collection } from 'firebase/firestore/lite';
 import { getDownloadURL, ref, uploadBytes, uploadBytesResumable } from 'firebase/storage';
 import {
   getJson,
+  type Harness,
+  md5,
+  type ObjectJson,
   objectName,
   patternBytes,
   rejectionCode,
+  type ReportJson,
   sampleReport,
   startHarness,
-  type Harness,
-  type ObjectJson,
-  type ReportJson,
 } from './helpers';
 
-const md5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('base64');
 
 let h: Harness;
 before(async () => {

@@ -10,6 +10,7 @@ import { createInterface } from 'node:readline';
 import { describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { startBackend } from '../src/server';
+import { spawnBackend } from '../support/spawnBackend';
 import { tempDir } from './helpers';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
@@ -82,22 +83,11 @@ const lockFile = (dir: string) => path.join(dir, 'backend.lock');
 const lockLeftovers = (dir: string) => readdirSync(dir).filter((name) => name.startsWith('backend.lock'));
 
 /** Runs the command-line back end to its end (or until it listens); resolves with what it said. */
-function runCli(args: string[]): Promise<{ code: number | null; stdout: string; stderr: string; url?: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('backend', 'src', 'main.ts'), ...args], {
-    cwd: repoRoot,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let stdout = '';
-  let stderr = '';
-  child.stdout.setEncoding('utf8').on('data', (c: string) => (stdout += c));
-  child.stderr.setEncoding('utf8').on('data', (c: string) => (stderr += c));
-  return new Promise((resolve) => {
-    child.stdout.on('data', () => {
-      const m = /listening on (http:\/\/\S+)\n/.exec(stdout);
-      if (m) resolve({ code: null, stdout, stderr, url: m[1], child });
-    });
-    child.once('exit', (code) => resolve({ code, stdout, stderr, child }));
-  });
+async function runCli(args: string[]): Promise<{ code: number | null; stdout: string; stderr: string; url?: string; child: ChildProcess }> {
+  const backend = spawnBackend(args);
+  const url = await backend.listening;
+  const code = url ? null : await backend.exited;
+  return { code, ...backend.output(), url: url ?? undefined, child: backend.child };
 }
 
 describe('one back end per data folder', () => {

@@ -1,7 +1,6 @@
 // When the disk fails under an upload (its temporary file gone, no space left), the upload is
 // answered at once with a 5xx Storage error, its file is removed and its session forgotten.
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
 import { readdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -9,19 +8,19 @@ import { ref, uploadBytes, uploadBytesResumable } from 'firebase/storage';
 import {
   BUCKET,
   getJson,
+  type Harness,
+  md5,
+  type ObjectJson,
   objectName,
   patternBytes,
+  type RawAnswer,
   rawRequest,
   rejectionCode,
   startHarness,
   startResumable,
   uploadCommand,
-  type Harness,
-  type ObjectJson,
-  type RawAnswer,
 } from './helpers';
 
-const md5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('base64');
 
 let h: Harness;
 before(async () => {

@@ -2,16 +2,22 @@
 // another reporter from uploading; a start beyond a bound evicts the least recently used idle
 // session instead of being refused.
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
 import { readdir } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import { test } from 'node:test';
 import { ref, uploadBytesResumable } from 'firebase/storage';
 import { SESSIONS_PER_CLIENT, SESSIONS_TOTAL } from '../src/storage/sessions';
-import { objectName, patternBytes, startHarness, startResumable, uploadCommand, type Harness } from './helpers';
+import {
+  type Harness,
+  md5,
+  objectName,
+  patternBytes,
+  startHarness,
+  startResumable,
+  uploadCommand,
+} from './helpers';
 
-const md5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('base64');
 
 /**
  * Starts `count` sessions from `address`, over `connections` keep-alive connections at once

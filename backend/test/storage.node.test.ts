@@ -1,6 +1,5 @@
 // Attachments through the Storage SDK: round trips, refusals, the metadata window and downloads.
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import {
@@ -16,17 +15,17 @@ import {
 import {
   BUCKET,
   getJson,
+  type Harness,
+  md5,
+  type ObjectJson,
   objectName,
   patternBytes,
   rejectionCode,
   startHarness,
   startResumable,
   uploadCommand,
-  type Harness,
-  type ObjectJson,
 } from './helpers';
 
-const md5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('base64');
 
 let h: Harness;
 before(async () => {

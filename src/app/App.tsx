@@ -11,7 +11,7 @@ import '../i18n';
 import { QuestionsProvider } from '../report/QuestionsProvider';
 import { MyDrawer } from './MyDrawer';
 import { preloadSubmission } from './preloadSubmission';
-import { paperTheme } from './theme';
+import { paperTheme } from '../ui/theme';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 

@@ -8,7 +8,7 @@ import { Contact } from '../pages/Contact';
 import { DataProtection } from '../pages/DataProtection';
 import { Home } from '../wizard/Home';
 import { CustomDrawerContent } from './CustomDrawerContent';
-import { colors } from './theme';
+import { colors } from '../ui/theme';
 
 const Drawer = createDrawerNavigator();
 const vornLogo = require('../assets/logos/vorn_logo_outlines.png');

@@ -1,4 +1,4 @@
-import { loadSubmission } from '../report/submitReport';
+import { loadSubmission } from '../report/loadSubmission';
 
 /**
  * The browser fetches the submission code (and sets up the back end connection) while the reporter

@@ -4,7 +4,7 @@ import { initReactI18next } from 'react-i18next';
 import en from './en';
 import es from './es';
 
-export type LanguageCode = 'en' | 'es';
+export type { LanguageCode } from './keys';
 
 // Set up once, when the app root is loaded. The interface always starts in English, whatever the
 // device says; both catalogues are in memory, so a switch loads nothing.

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../app/theme';
+import { colors, fonts } from '../ui/theme';
 import type { Article, ArticleBlock } from './aboutArticle';
 import { infoText } from './InfoPage';
 

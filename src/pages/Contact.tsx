@@ -3,9 +3,9 @@ import { Linking, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
-import { fonts } from '../app/theme';
+import { fonts } from '../ui/theme';
 import { contactMailbox } from '../settings';
-import { formStyles } from '../wizard/formStyles';
+import { formStyles } from '../ui/formStyles';
 import { InfoPage, infoText } from './InfoPage';
 import { mailPlatform } from './mailPlatform';
 

@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { openUrl } from '../app/openUrl';
+import { openUrl } from '../ui/openUrl';
 import { useQuestions } from '../report/QuestionsProvider';
 import { dataProtectionInfoUrl, regulationTextUrl } from '../settings';
 import { dataProtectionText } from './dataProtectionText';

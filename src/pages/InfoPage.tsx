@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors, fonts } from '../app/theme';
+import { colors, fonts } from '../ui/theme';
 
 const vornLogo = require('../assets/logos/vorn_logo_outlines.png');
 

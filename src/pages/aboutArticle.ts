@@ -1,3 +1,5 @@
+import type { ByLanguage } from '../i18n/keys';
+
 /**
  * One block of the About article. A paragraph may open with a bold lead (a strategy's name); the
  * rest of its text follows on the same line, punctuation included.
@@ -201,7 +203,9 @@ const spanish: Article = [
   },
 ];
 
+const articles: ByLanguage<Article> = { en: english, es: spanish };
+
 /** The article for the store's language: English for "en", Spanish for anything else. */
 export function aboutArticle(language: string): Article {
-  return language === 'en' ? english : spanish;
+  return language === 'en' ? articles.en : articles.es;
 }

@@ -1,3 +1,5 @@
+import type { ByLanguage } from '../i18n/keys';
+
 /**
  * The privacy notice in one language. The paragraph is split around the regulation's name, which is
  * drawn as a link; the information line around its link word.
@@ -54,7 +56,9 @@ const spanish: DataProtectionText = {
   infoAfterLink: '.',
 };
 
+const notices: ByLanguage<DataProtectionText> = { en: english, es: spanish };
+
 /** The notice for the store's language: English for "en", Spanish for anything else. */
 export function dataProtectionText(language: string): DataProtectionText {
-  return language === 'en' ? english : spanish;
+  return language === 'en' ? notices.en : notices.es;
 }

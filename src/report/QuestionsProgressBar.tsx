@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../ui/theme';
 import { useQuestions } from './QuestionsProvider';
 
 /** The questionnaire's progress, 0 to 100; no value shows an empty bar. */

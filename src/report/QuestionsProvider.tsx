@@ -1,7 +1,7 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { createQuestionsStore, type QuestionsState, type QuestionsStore, type Submitter } from './questionsStore';
-import { submitReport } from './submitReport';
+import { submitReport } from './loadSubmission';
 
 /** The current state of the questions store; a screen that reads it is drawn again on every change. */
 export const QuestionsContext = createContext<QuestionsState | null>(null);

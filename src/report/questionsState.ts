@@ -1,5 +1,31 @@
 // The report in progress and the position of the questionnaire, as plain data, with the pure
 // transitions between pages. The provider wraps this in a store; nothing here touches React.
+//
+// The answer fields are named after the catalogue's sections, which run out of step with the
+// question numbers from question 10 on. The names are fixed (the stored records, the mail template
+// and the campaign's tools read them): they look wrong and must stay.
+//
+//   page  question                     catalogue key        store field / record field
+//   1     1  kind of material          questionOne          questionOneValue
+//   1     2  the material (its address) questionTwo         questionTwoValue (set when sent)
+//   2     3  country, city             questionThree        questionThreeCountryValue, questionThreeCityValue
+//   3     4  context or media          questionFour         questionFourValue, questionFourDetailsValue
+//   4     5  who engaged               questionFive         questionFiveValue, questionFiveDetailsValue
+//   5     6  when                      questionSix          questionSixValue
+//   5     7  brand                     questionSeven        questionSevenValue
+//   5     8  company                   questionEight        questionEightValue
+//   5     9  strategies                questionNine         questionNineValue
+//   5     10 description               questionTenA         questionTenAValue
+//   6     11 name and surname          questionTen          questionTenValue
+//   6     12 e-mail                    questionEleven       questionElevenValue
+//   6     13 age                       questionTwelve       questionTwelveValue
+//   6     14 gender                    questionThirteen     questionThirteenValue
+//   6     15 stay anonymous            questionFifteen      questionFifteenValue
+//
+// (Page 2 therefore shows the title of question 3, "questionThree.title": that is right.) Every
+// field has a setter "set" + the field name with its first letter raised, made for each field by
+// questionsStore.ts, so `setQuestionTenAValue` has no definition to find by search; the one of
+// `mainPageVisible` is `setmainPageVisible`, lower-case m, as the app's fixed names require.
 import type { ReportRecord } from './reportRecord';
 
 export type PageFlags = {
@@ -91,16 +117,13 @@ export type ScreenState = {
 
 export type QuestionsData = PageFlags & Answers & Attachment & ScreenState;
 
-export const initialPageFlags: PageFlags = {
-  mainPageVisible: true,
-  questionOne: false,
-  questionTwo: false,
-  questionThree: false,
-  questionFour: false,
-  questionFive: false,
-  questionSix: false,
-  confirmationVisible: false,
-};
+const allPagesOff = Object.fromEntries(PAGE_ORDER.map((flag) => [flag, false])) as PageFlags;
+
+function onlyPage(flag: PageFlag): PageFlags {
+  return { ...allPagesOff, [flag]: true };
+}
+
+export const initialPageFlags: PageFlags = onlyPage('mainPageVisible');
 
 export const emptyAnswers: Answers = {
   questionOneValue: '',
@@ -147,21 +170,6 @@ export function initialQuestionsData(): QuestionsData {
   };
 }
 
-function onlyPage(flag: PageFlag): PageFlags {
-  return { ...allPagesOff, [flag]: true };
-}
-
-const allPagesOff: PageFlags = {
-  mainPageVisible: false,
-  questionOne: false,
-  questionTwo: false,
-  questionThree: false,
-  questionFour: false,
-  questionFive: false,
-  questionSix: false,
-  confirmationVisible: false,
-};
-
 /** The one view whose flag is set (the first, should a direct setter have broken the rule). */
 export function currentPage(flags: PageFlags): PageFlag {
   return PAGE_ORDER.find((flag) => flags[flag]) ?? 'mainPageVisible';
@@ -169,7 +177,8 @@ export function currentPage(flags: PageFlags): PageFlag {
 
 /** Forward by one view: landing view to page 1, page n to page n + 1 up to page 6. */
 export function handleSubmit(flags: PageFlags): PageFlags {
-  const forward: PageFlag[] = ['mainPageVisible', 'questionOne', 'questionTwo', 'questionThree', 'questionFour', 'questionFive'];
+  // Every view up to page 5 has a next one; page 6 is left by sending, the confirmation by Home.
+  const forward = PAGE_ORDER.slice(0, PAGE_ORDER.indexOf('questionSix'));
   const from = forward.find((flag) => flags[flag]);
   if (!from) return flags;
   return onlyPage(PAGE_ORDER[PAGE_ORDER.indexOf(from) + 1]);
@@ -177,7 +186,7 @@ export function handleSubmit(flags: PageFlags): PageFlags {
 
 /** Back by one page, from page n to page n − 1 for pages 2 to 6. */
 export function lastQuestion(flags: PageFlags): PageFlags {
-  const backward: PageFlag[] = ['questionTwo', 'questionThree', 'questionFour', 'questionFive', 'questionSix'];
+  const backward = PAGE_ORDER.slice(PAGE_ORDER.indexOf('questionTwo'), PAGE_ORDER.indexOf('confirmationVisible'));
   const from = backward.find((flag) => flags[flag]);
   if (!from) return flags;
   return onlyPage(PAGE_ORDER[PAGE_ORDER.indexOf(from) - 1]);
@@ -198,6 +207,21 @@ export function goHome(state: QuestionsData): QuestionsData {
     modalVisible: false,
     pendingReport: null,
   };
+}
+
+/** An attachment was taken: it replaces the earlier one, with its own kind and position. */
+export function attachmentTaken(state: QuestionsData, attachment: Attachment): QuestionsData {
+  return { ...state, ...attachment };
+}
+
+/** The attachment was removed: its kind and position go with it. */
+export function attachmentCleared(state: QuestionsData): QuestionsData {
+  return { ...state, ...noAttachment };
+}
+
+/** A send ended before its record: the sending indicator goes and the consent dialog is back. */
+export function sendingGivenUp(state: QuestionsData): QuestionsData {
+  return { ...state, loading: false, uploadProgress: null };
 }
 
 /**

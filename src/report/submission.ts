@@ -11,7 +11,7 @@ import * as backendConnection from './backendConnection';
 import type { BackendHandles } from './backendConnection';
 import { defaultMailPorts, sendEmail, type MailPorts } from './caseNotification';
 import type { QuestionsStore } from './questionsStore';
-import { recordFailed, recordSaved, type PendingReport } from './questionsState';
+import { recordFailed, recordSaved, sendingGivenUp, type PendingReport } from './questionsState';
 import { randomReportId, randomUuid } from './randomIds';
 import { reportRecord, storageFolder, storagePath, uploadContentType, type ReportRecord } from './reportRecord';
 import { describeError, withTimeLimit } from './timeLimit';
@@ -58,13 +58,10 @@ export function defaultPorts(): SubmissionPorts {
  * was given the first time: a file already stored is not uploaded again, and the record is the
  * same record, so the back end stores it once whatever happened to the earlier tries.
  */
-export async function uploadImage(store: QuestionsStore, ports: SubmissionPorts = defaultPorts()): Promise<void> {
+export async function sendReport(store: QuestionsStore, ports: SubmissionPorts = defaultPorts()): Promise<void> {
   const current = () => store.getState();
   // An ending without a record: the sending indicator goes and the consent dialog is back.
-  const giveBack = () => {
-    current().setLoading(false);
-    current().setUploadProgress(null);
-  };
+  const giveBack = () => store.setState(sendingGivenUp(current()));
   current().setLoading(true);
   try {
     const pending = pendingFor(store);

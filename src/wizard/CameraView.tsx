@@ -6,7 +6,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useQuestionsStore } from '../report/QuestionsProvider';
-import { Button } from './CameraButton';
+import { attachmentTaken } from '../report/questionsState';
+import { CameraControl } from './CameraControl';
 import { describeError, withTimeLimit } from '../report/timeLimit';
 
 /** A capture that has not come back by then is treated as failed, so the view always closes. */
@@ -67,9 +68,7 @@ export function CameraView() {
   /** Leaves the camera for page 1 without attachment; page 1 then offers the attach button again. */
   const closeWithoutPicture = () => {
     open.current = false;
-    const s = store.getState();
-    s.setFileType('image');
-    s.setCameraOpen(false);
+    store.setState({ fileType: 'image', cameraOpen: false });
   };
 
   const takePicture = async () => {
@@ -82,13 +81,16 @@ export function CameraView() {
       if (!open.current) return;
       if (!picture?.uri) throw new Error('The camera gave no picture');
       console.log(forLog(picture));
-      const s = store.getState();
-      s.setImage(picture.uri);
-      s.setGpsLatitude(fix.current ? fix.current.latitude : null);
-      s.setGpsLongitude(fix.current ? fix.current.longitude : null);
-      s.setFileType('image');
       open.current = false;
-      s.setCameraOpen(false);
+      store.setState({
+        ...attachmentTaken(store.getState(), {
+          image: picture.uri,
+          fileType: 'image',
+          gpsLatitude: fix.current ? fix.current.latitude : null,
+          gpsLongitude: fix.current ? fix.current.longitude : null,
+        }),
+        cameraOpen: false,
+      });
     } catch (error) {
       console.log(`The picture could not be taken: ${describeError(error)}`);
       if (open.current) closeWithoutPicture();
@@ -100,7 +102,7 @@ export function CameraView() {
       <View style={[styles.noAccess, { paddingTop: insets.top }]}>
         <Text style={styles.noAccessText}>No access to camera</Text>
         <View style={styles.closeRow}>
-          <Button title="Close camera" icon="close" onPress={closeWithoutPicture} />
+          <CameraControl title="Close camera" icon="close" onPress={closeWithoutPicture} />
         </View>
       </View>
     );
@@ -120,7 +122,7 @@ export function CameraView() {
         <View style={styles.band} pointerEvents="none" />
       </View>
       <View style={styles.controls}>
-        <Button
+        <CameraControl
           title="Take a picture"
           icon="camera"
           color="white"

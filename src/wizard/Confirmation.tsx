@@ -1,10 +1,10 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { openUrl } from '../app/openUrl';
-import { colors, fonts } from '../app/theme';
+import { openUrl } from '../ui/openUrl';
+import { colors, fonts } from '../ui/theme';
 import { reportsSiteUrl, socialFeedUrl, socialPageUrl } from '../settings';
-import { ButtonHome } from './ButtonHome';
+import { ButtonHome } from './buttons/ButtonHome';
 
 const sentImage = require('../assets/images/report_sent_success.png');
 

@@ -2,15 +2,18 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { colors, fonts } from '../app/theme';
+import type { ByLanguage } from '../i18n/keys';
+import { colors, fonts } from '../ui/theme';
 import { useQuestions } from '../report/QuestionsProvider';
-import { keyboardPress, paragraphStyles, shortened } from './expandableFit';
+import { keyboardPress } from '../ui/keyboardPress';
+import { paragraphStyles } from './introStyles';
+import { shortened } from './introText';
 import { useFittedLength } from './useFittedLength';
 
 type Props = { initialText: string; expandedText: string; maxLines: number };
 
 const listKeys = ['one', 'two', 'three', 'four', 'five'] as const;
-const seeLess = { en: ' See less', es: ' Ver menos' } as const;
+const seeLess: ByLanguage<string> = { en: ' See less', es: ' Ver menos' };
 
 /**
  * The landing view's introduction: a short text with "See more" at its end, or the full text with

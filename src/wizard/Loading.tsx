@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, ProgressBar } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
-import { colors } from '../app/theme';
+import { colors } from '../ui/theme';
 import { useQuestions } from '../report/QuestionsProvider';
 
 /**

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '../app/theme';
-import { formStyles } from './formStyles';
-import { Popover } from './Popover';
+import { fonts } from '../ui/theme';
+import { formStyles } from '../ui/formStyles';
+import { Popover } from '../ui/Popover';
 
 type Props = {
   questionTitle: string;

@@ -1,7 +1,8 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { Text, type LayoutChangeEvent, type NativeSyntheticEvent, type TextLayoutEventData } from 'react-native';
 
-import { cutAtWord, paragraphStyles, shortened } from './expandableFit';
+import { paragraphStyles } from './introStyles';
+import { cutAtWord, shortened } from './introText';
 
 type Args = { text: string; label: string; maxLines: number; active: boolean };
 

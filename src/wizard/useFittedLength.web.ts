@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
-import { fonts } from '../app/theme';
-import { cutPoints, shortened } from './expandableFit';
+import { fonts } from '../ui/theme';
+import { cutPoints, shortened } from './introText';
 
 type Args = { text: string; label: string; maxLines: number; active: boolean };
 

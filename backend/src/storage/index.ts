@@ -12,6 +12,7 @@
 //   reads.ts      metadata and bytes
 //   rules.ts      what the rules allow
 //   common.ts     errors, the disk, the object resource
+import type { Handler } from '../routes';
 import { mkdir, readdir, rm } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
@@ -140,3 +141,6 @@ function rawQuery(req: IncomingMessage): string {
   const q = target.indexOf('?');
   return q < 0 ? '' : target.slice(q + 1);
 }
+
+/** The storage service's routes, in the back end's one handler shape. */
+export const handleStorage: Handler = ({ req, res, url, services }) => services.storage.handle(req, res, url, services.cors);

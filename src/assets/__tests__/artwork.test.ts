@@ -31,14 +31,14 @@ describe('the artwork', () => {
   });
 
   it.each([
-    ['assets/icon.png', 1024],
-    ['assets/splash.png', 1024],
-    ['assets/favicon.png', 48],
+    ['src/assets/app/icon.png', 1024],
+    ['src/assets/app/splash.png', 1024],
+    ['src/assets/app/favicon.png', 48],
   ])('%s is a square of %i pixels', (file, side) => {
     expect(pngSize(file)).toEqual([side, side]);
   });
 
-  it('every picture has its vector source beside the renderer', () => {
+  it('every picture has its vector source in src/assets/svg', () => {
     for (const [base] of shown) {
       const name = base.split('/').pop();
       expect([name, existsSync(join(root, `src/assets/svg/${name}.svg`))]).toEqual([name, true]);

@@ -2,7 +2,7 @@ import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor } from '@
 import { Linking } from 'react-native';
 
 import i18n from '../../i18n';
-import { QuestionsProvider } from '../../report/QuestionsProvider';
+import { inAppProviders } from '../../testing/inAppProviders';
 import { createQuestionsStore, type QuestionsStore } from '../../report/questionsStore';
 import { contactMailbox, dataProtectionInfoUrl, regulationTextUrl } from '../../settings';
 import { About } from '../About';
@@ -26,7 +26,7 @@ afterEach(async () => {
 const bullets = () => screen.getAllByText(/^ · \S/, { normalizer: getDefaultNormalizer({ trim: false }) });
 
 function show(page: React.ReactElement, store: QuestionsStore = createQuestionsStore()) {
-  render(<QuestionsProvider store={store}>{page}</QuestionsProvider>);
+  render(inAppProviders(page, store));
   return store;
 }
 

@@ -4,7 +4,7 @@ import * as Location from 'expo-location';
 import * as MediaLibrary from 'expo-media-library/legacy';
 
 import type { QuestionsData } from '../../report/questionsState';
-import { QuestionsProvider } from '../../report/QuestionsProvider';
+import { inAppProviders } from '../../testing/inAppProviders';
 import { createQuestionsStore } from '../../report/questionsStore';
 import { CameraView } from '../CameraView';
 
@@ -48,11 +48,7 @@ const opened: Partial<QuestionsData> = { questionOne: true, mainPageVisible: fal
 
 function renderCamera() {
   const store = createQuestionsStore(undefined, opened);
-  const view = render(
-    <QuestionsProvider store={store}>
-      <CameraView />
-    </QuestionsProvider>,
-  );
+  const view = render(inAppProviders(<CameraView />, store));
   return { store, ...view };
 }
 

@@ -1,4 +1,4 @@
-import { fromDayText, toDayText } from '../DatePicker.web';
+import { fromDayText, toDayText } from '../../ui/DatePicker.web';
 
 // The browser's date input speaks YYYY-MM-DD in local time; the page keeps full dates.
 describe('the day text of the web date picker', () => {

@@ -4,7 +4,7 @@ import en from '../../i18n/en';
 import es from '../../i18n/es';
 import i18n from '../../i18n';
 import { ExpandableText } from '../ExpandableText';
-import { ellipsis } from '../expandableFit';
+import { ellipsis } from '../introText';
 import { Home } from '../Home';
 import { renderWizard } from '../__testutils__/renderWizard';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import en from '../../i18n/en';
 import { createQuestionsStore } from '../../report/questionsStore';
-import { QuestionFive } from '../QuestionFive';
+import { QuestionFive } from '../pages/QuestionFive';
 import { renderPage, settle, textInput } from '../__testutils__/renderPage';
 
 // The system picker stands in as a plain view, so the test can read its settings and play its reports.

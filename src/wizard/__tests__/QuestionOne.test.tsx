@@ -2,14 +2,12 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { paperTheme } from '../../app/theme';
 import i18n from '../../i18n';
 import type { QuestionsData } from '../../report/questionsState';
-import { QuestionsProvider } from '../../report/QuestionsProvider';
+import { inAppProviders } from '../../testing/inAppProviders';
 import { createQuestionsStore } from '../../report/questionsStore';
-import { fileNotTakenMessage, PICKER_TIME_LIMIT_MS, QuestionOne } from '../QuestionOne';
+import { fileNotTakenMessage, PICKER_TIME_LIMIT_MS, QuestionOne } from '../pages/QuestionOne';
 
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
@@ -36,13 +34,7 @@ const earlier: Partial<QuestionsData> = {
 
 function renderQuestionOne(initial: Partial<QuestionsData> = earlier) {
   const store = createQuestionsStore(undefined, initial);
-  render(
-    <PaperProvider theme={paperTheme}>
-      <QuestionsProvider store={store}>
-        <QuestionOne />
-      </QuestionsProvider>
-    </PaperProvider>,
-  );
+  render(inAppProviders(<QuestionOne />, store, { animated: true }));
   return store;
 }
 
@@ -346,13 +338,7 @@ describe('the attachment', () => {
     fireEvent.press(await screen.findByText('Other Files'));
     expect(await screen.findByText('a.pdf')).toBeTruthy();
     screen.unmount();
-    render(
-      <PaperProvider theme={paperTheme}>
-        <QuestionsProvider store={store}>
-          <QuestionOne />
-        </QuestionsProvider>
-      </PaperProvider>,
-    );
+    render(inAppProviders(<QuestionOne />, store, { animated: true }));
     expect(screen.getByText('This file will be loaded:')).toBeTruthy();
     expect(screen.getByTestId('attachment-file-name').props.children).toBe('');
   });

@@ -4,7 +4,7 @@ import en from '../../i18n/en';
 import es from '../../i18n/es';
 import i18n from '../../i18n';
 import { createQuestionsStore } from '../../report/questionsStore';
-import { QuestionSix, anonymityOptions, genderOptions } from '../QuestionSix';
+import { QuestionSix, anonymityOptions, genderOptions } from '../pages/QuestionSix';
 import { renderPage, settle, textInput } from '../__testutils__/renderPage';
 
 const selects = () => screen.getAllByRole('combobox', { name: 'Choose one' });

@@ -4,12 +4,12 @@ import type { ReactElement } from 'react';
 import { createQuestionsStore } from '../../report/questionsStore';
 import type { QuestionsData } from '../../report/questionsState';
 import { maxLengthOf, REPORT_FIELDS, TEXT_BOUNDS, type ReportFieldName } from '../../report/reportRecord';
-import { materialKinds } from '../QuestionOne';
-import { QuestionFive, strategyOptions } from '../QuestionFive';
-import { actorOptions, QuestionFour } from '../QuestionFour';
-import { genderOptions, anonymityOptions, QuestionSix } from '../QuestionSix';
-import { mediaOptions, QuestionThree } from '../QuestionThree';
-import { QuestionTwo } from '../QuestionTwo';
+import { materialKinds } from '../pages/QuestionOne';
+import { QuestionFive, strategyOptions } from '../pages/QuestionFive';
+import { actorOptions, QuestionFour } from '../pages/QuestionFour';
+import { genderOptions, anonymityOptions, QuestionSix } from '../pages/QuestionSix';
+import { mediaOptions, QuestionThree } from '../pages/QuestionThree';
+import { QuestionTwo } from '../pages/QuestionTwo';
 import { renderPage, settle } from '../__testutils__/renderPage';
 
 jest.mock('@react-native-community/datetimepicker', () => ({ __esModule: true, default: () => null }));

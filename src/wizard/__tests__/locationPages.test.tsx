@@ -4,9 +4,9 @@ import en from '../../i18n/en';
 import es from '../../i18n/es';
 import i18n from '../../i18n';
 import { createQuestionsStore } from '../../report/questionsStore';
-import { QuestionFour, actorOptions } from '../QuestionFour';
-import { QuestionThree, mediaOptions } from '../QuestionThree';
-import { QuestionTwo } from '../QuestionTwo';
+import { QuestionFour, actorOptions } from '../pages/QuestionFour';
+import { QuestionThree, mediaOptions } from '../pages/QuestionThree';
+import { QuestionTwo } from '../pages/QuestionTwo';
 import { renderPage, settle, textInput } from '../__testutils__/renderPage';
 
 const label = (catalogue: typeof en | typeof es, key: string) =>

@@ -1,25 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
-import { paperTheme } from '../../app/theme';
-import '../../i18n';
-import { QuestionsProvider } from '../../report/QuestionsProvider';
 import { createQuestionsStore, type QuestionsStore } from '../../report/questionsStore';
-
-// Paper's menus animate; without the animation a press is drawn at once.
-const theme = { ...paperTheme, animation: { ...paperTheme.animation, scale: 0 } };
+import { inAppProviders } from '../../testing/inAppProviders';
 
 /**
  * Draws one page inside the providers the app gives it, over a store the test can read, and lets
  * the icon fonts finish loading so that later updates belong to the test's own actions.
  */
 export async function renderPage(page: ReactElement, store: QuestionsStore = createQuestionsStore()) {
-  const view = render(
-    <PaperProvider theme={theme}>
-      <QuestionsProvider store={store}>{page}</QuestionsProvider>
-    </PaperProvider>,
-  );
+  const view = render(inAppProviders(page, store));
   // Paper's menus run a closing animation when first drawn; the test mocks end it after 16 ms.
   await settle();
   return { store, ...view };

@@ -1,15 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
-import { paperTheme } from '../../app/theme';
-import '../../i18n';
-import { QuestionsProvider } from '../../report/QuestionsProvider';
 import { createQuestionsStore, type Submitter } from '../../report/questionsStore';
 import type { QuestionsData } from '../../report/questionsState';
-
-// Dialogs fade in and out; without the fade a closed dialog is gone as soon as it is closed.
-const theme = { ...paperTheme, animation: { ...paperTheme.animation, scale: 0 } };
+import { inAppProviders } from '../../testing/inAppProviders';
 
 /**
  * Draws `ui` the way the app holds it: the questions store, with Paper's portal host inside it.
@@ -17,11 +11,7 @@ const theme = { ...paperTheme, animation: { ...paperTheme.animation, scale: 0 } 
  */
 export async function renderWizard(ui: ReactElement, initial: Partial<QuestionsData> = {}, submit?: Submitter) {
   const store = createQuestionsStore(submit, initial);
-  const result = render(
-    <QuestionsProvider store={store}>
-      <PaperProvider theme={theme}>{ui}</PaperProvider>
-    </QuestionsProvider>,
-  );
+  const result = render(inAppProviders(ui, store));
   await act(async () => undefined);
   return { store, ...result };
 }

@@ -1,0 +1,34 @@
+import type { QuestionsStore } from './questionsStore';
+import { describeError } from './timeLimit';
+
+type SubmissionModule = typeof import('./submission');
+let submissionCode: Promise<SubmissionModule> | null = null;
+
+/**
+ * Loads the submission code once. On the web it is a separate file; a failed load (a bad network)
+ * is forgotten, so that the next try asks for it again.
+ */
+export function loadSubmission(): Promise<SubmissionModule> {
+  submissionCode ??= import('./submission').catch((error: unknown) => {
+    submissionCode = null;
+    throw error;
+  });
+  return submissionCode;
+}
+
+// The submission (upload, record, notification) loads the Firebase SDK only when a report is sent,
+// so the landing view does not pay for it on a slow network. The sending indicator goes up at
+// once, before that code has arrived, and a second press while one submission runs is ignored.
+export async function submitReport(store: QuestionsStore): Promise<void> {
+  if (store.getState().loading) return;
+  store.getState().setLoading(true);
+  let submission: SubmissionModule;
+  try {
+    submission = await loadSubmission();
+  } catch (error) {
+    console.log(`The submission could not be loaded: ${describeError(error)}`);
+    store.getState().setLoading(false);
+    return;
+  }
+  await submission.sendReport(store);
+}

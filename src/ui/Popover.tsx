@@ -1,0 +1,54 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Menu } from 'react-native-paper';
+
+import { colors } from './theme';
+
+type Props = {
+  /** Draws the trigger; `open` is to be called when it is pressed. */
+  trigger: (open: () => void) => ReactNode;
+  children: ReactNode;
+  accessibilityLabel: string;
+};
+
+// A popover that opens under its trigger, with an arrow pointing up at it, built on Paper's Menu.
+// It closes by a press outside it, the system back action or Escape on the web.
+export function Popover({ trigger, children, accessibilityLabel }: Props) {
+  const [visible, setVisible] = useState(false);
+  return (
+    <Menu
+      visible={visible}
+      onDismiss={() => setVisible(false)}
+      anchor={<View collapsable={false}>{trigger(() => setVisible(true))}</View>}
+      anchorPosition="bottom"
+      contentStyle={styles.content}
+    >
+      <Pressable onPress={() => setVisible(false)} accessibilityLabel={accessibilityLabel} accessibilityRole="text">
+        <View style={styles.arrow} />
+        <View style={styles.body}>{children}</View>
+      </Pressable>
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    backgroundColor: '#ffffff',
+    paddingVertical: 0,
+    maxWidth: 56 * 5,
+    overflow: 'visible',
+  },
+  arrow: {
+    position: 'absolute',
+    top: -6,
+    left: 16,
+    width: 12,
+    height: 12,
+    backgroundColor: '#ffffff',
+    transform: [{ rotate: '45deg' }],
+    borderColor: colors.black,
+  },
+  body: {
+    padding: 12,
+  },
+});

@@ -1,0 +1,192 @@
+import { useId, useRef, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Icon, IconButton, Portal } from 'react-native-paper';
+
+import { colors, fonts } from '../theme';
+import { useDialogFocus } from './dialogFocus';
+
+export type DialogAction = { label: string; onPress: () => void; kind: 'confirm' | 'cancel' };
+
+type Props = {
+  visible: boolean;
+  /** Called by the close control, the system back action and Escape on the web. */
+  onDismiss: () => void;
+  title: string;
+  /** The body; a string is drawn as the dialog's body text. */
+  children: ReactNode;
+  actions: DialogAction[];
+  /** Header and body alignment. */
+  align?: 'center' | 'left';
+  testID?: string;
+};
+
+const confirmColor = '#f6c64b';
+
+// The button carries the name "Close"; its picture is hidden from assistive technology.
+function CloseIcon({ size, color }: { size: number; color?: string }) {
+  return (
+    <View importantForAccessibility="no-hide-descendants" aria-hidden>
+      <Icon source="close" size={size} color={color} />
+    </View>
+  );
+}
+
+/**
+ * The app's one modal dialog: header, body, footer and a close control in the top corner, no
+ * dividers. It stays small (a long body scrolls) so that it never hides the whole page on a phone.
+ */
+export function AppDialog({ visible, onDismiss, title, children, actions, align = 'left', testID }: Props) {
+  const titleId = `dialog-title-${useId().replace(/:/g, '')}`;
+  const containerRef = useRef<View>(null);
+  const titleRef = useRef<Text>(null);
+  useDialogFocus(visible, { container: containerRef, title: titleRef }, onDismiss);
+
+  const centred = align === 'center';
+  const lone = actions.length === 1;
+  const body =
+    typeof children === 'string' ? (
+      <Text style={[styles.bodyText, centred && styles.centred]}>{children}</Text>
+    ) : (
+      children
+    );
+
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} testID={testID}>
+        <View
+          ref={containerRef}
+          style={styles.container}
+          role="dialog"
+          aria-modal
+          aria-labelledby={titleId}
+          accessibilityViewIsModal
+        >
+          <IconButton
+            icon={CloseIcon}
+            size={20}
+            iconColor={colors.black}
+            accessibilityLabel="Close"
+            onPress={onDismiss}
+            style={styles.close}
+          />
+          <Text
+            ref={titleRef}
+            id={titleId}
+            nativeID={titleId}
+            role="heading"
+            style={[styles.title, centred ? styles.centred : styles.titleLeft]}
+          >
+            {title}
+          </Text>
+          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+            {body}
+          </ScrollView>
+          <View style={[styles.footer, lone && styles.footerLone]}>
+            {actions.map((action) => (
+              <Button
+                key={action.label}
+                mode={action.kind === 'confirm' ? 'contained' : 'text'}
+                buttonColor={action.kind === 'confirm' ? confirmColor : undefined}
+                textColor={colors.black}
+                onPress={action.onPress}
+                style={[styles.action, lone && styles.actionLone]}
+                labelStyle={styles.actionLabel}
+              >
+                {action.label}
+              </Button>
+            ))}
+          </View>
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** What the reporter must correct: header "Oops...", centred message, one full-width "Ok" that only closes. */
+export function OopsDialog({ visible, message, onDismiss }: { visible: boolean; message: string; onDismiss: () => void }) {
+  return (
+    <AppDialog
+      visible={visible}
+      onDismiss={onDismiss}
+      title="Oops..."
+      align="center"
+      actions={[{ label: 'Ok', onPress: onDismiss, kind: 'confirm' }]}
+      testID="oops-dialog"
+    >
+      {message}
+    </AppDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    backgroundColor: '#ffffff',
+    alignSelf: 'center',
+    width: '90%',
+    maxWidth: 400,
+    maxHeight: 212,
+    borderRadius: 12,
+    marginHorizontal: 0,
+    paddingVertical: 0,
+  },
+  container: {
+    maxHeight: 212,
+    paddingTop: 12,
+    paddingBottom: 12,
+  },
+  close: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    margin: 2,
+    zIndex: 1,
+  },
+  title: {
+    fontFamily: fonts.bold,
+    fontSize: 18,
+    color: colors.black,
+    marginHorizontal: 44,
+    marginTop: 6,
+    marginBottom: 8,
+  },
+  titleLeft: {
+    marginLeft: 20,
+    textAlign: 'left',
+  },
+  centred: {
+    textAlign: 'center',
+  },
+  body: {
+    flexGrow: 0,
+    flexShrink: 1,
+  },
+  bodyContent: {
+    paddingHorizontal: 20,
+  },
+  bodyText: {
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    lineHeight: 21,
+    color: colors.black,
+  },
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    gap: 8,
+  },
+  footerLone: {
+    justifyContent: 'center',
+  },
+  action: {
+    borderRadius: 50,
+  },
+  actionLone: {
+    flex: 1,
+  },
+  actionLabel: {
+    fontFamily: fonts.regular,
+    fontSize: 15,
+  },
+});

@@ -1,0 +1,51 @@
+import { StyleSheet } from 'react-native';
+
+import { colors, fonts } from './theme';
+
+// The one table of named styles that gives the question titles, inputs and buttons their look.
+export const formStyles = StyleSheet.create({
+  questionTitle: {
+    fontFamily: fonts.bold,
+    fontSize: 16,
+    fontWeight: 'bold',
+  },
+  input: {
+    width: 300,
+    maxWidth: '100%',
+    height: 40,
+    borderWidth: 1,
+    borderRadius: 6,
+    padding: 10,
+    marginVertical: 12,
+    fontFamily: fonts.regular,
+    backgroundColor: '#ffffff',
+  },
+  btn_backgroundColor: {
+    backgroundColor: colors.black,
+    borderRadius: 50,
+  },
+  btn_report_text: {
+    color: colors.screen,
+    fontSize: 16,
+    fontFamily: fonts.regular,
+  },
+  btn_next_text: {
+    color: colors.screen,
+    fontSize: 16,
+    fontFamily: fonts.regular,
+  },
+  separator: {
+    marginVertical: 40,
+  },
+  btn_group_container_back: {
+    flex: 1,
+    marginRight: 2,
+  },
+  btn_group_container_next: {
+    flex: 1,
+    marginLeft: 2,
+  },
+  requiredMark: {
+    color: colors.requiredMark,
+  },
+});

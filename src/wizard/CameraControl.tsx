@@ -1,0 +1,49 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+
+import { fonts } from '../ui/theme';
+
+type Props = {
+  title: string;
+  onPress: () => void;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  /** Colour of the icon; the caption always stays light on the camera's black. */
+  color?: string;
+  disabled?: boolean;
+};
+
+/** The icon-and-caption control of the in-app camera. */
+export function CameraControl({ title, onPress, icon, color = '#f1f1f1', disabled = false }: Props) {
+  return (
+    <TouchableOpacity
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      style={[styles.button, disabled && styles.disabled]}
+    >
+      <MaterialIcons name={icon} size={28} color={color} />
+      <Text style={styles.text}>{title}</Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disabled: {
+    opacity: 0.5,
+  },
+  text: {
+    fontFamily: fonts.bold,
+    fontWeight: 'bold',
+    fontSize: 16,
+    color: '#f1f1f1',
+    marginLeft: 10,
+  },
+});

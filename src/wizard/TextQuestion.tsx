@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { TextInput, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { formStyles } from '../ui/formStyles';
+import { colors } from '../ui/theme';
+import { QuestionMark } from './QuestionMark';
+
+type Props = Omit<TextInputProps, 'style' | 'accessibilityLabel' | 'placeholder' | 'placeholderTextColor'> & {
+  /** The question's title: the heading and the input's accessible name. */
+  title: string;
+  /** The heading's information text, or "na" for none. */
+  info: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The bound of the answer (the record refuses longer texts). */
+  maxLength: number;
+  style?: StyleProp<TextStyle>;
+  /** Drawn between the heading and the input (the required mark). */
+  between?: ReactNode;
+};
+
+/** A question answered in free text: its heading, then one input showing the answer. */
+export function TextQuestion({ title, info, style, between, ...input }: Props) {
+  const { t } = useTranslation();
+  return (
+    <>
+      <QuestionMark questionTitle={title} questionBodyText={info} />
+      {between}
+      <TextInput
+        style={[formStyles.input, style]}
+        placeholder={t('placeholder.answer')}
+        placeholderTextColor={colors.mutedText}
+        accessibilityLabel={title}
+        {...input}
+      />
+    </>
+  );
+}

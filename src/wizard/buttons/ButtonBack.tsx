@@ -1,0 +1,16 @@
+import { Button } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
+
+import { useQuestions } from '../../report/QuestionsProvider';
+import { formStyles } from '../../ui/formStyles';
+
+/** One page back; the answers stay in the store. */
+export function ButtonBack() {
+  const { t } = useTranslation();
+  const { lastQuestion } = useQuestions();
+  return (
+    <Button style={formStyles.btn_backgroundColor} labelStyle={formStyles.btn_next_text} onPress={lastQuestion}>
+      {t('button.back')}
+    </Button>
+  );
+}

@@ -1,0 +1,43 @@
+import { Button } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
+
+import { useQuestions, useQuestionsStore } from '../../report/QuestionsProvider';
+import { AppDialog } from '../../ui/dialog/AppDialog';
+import { formStyles } from '../../ui/formStyles';
+
+/**
+ * Back to the landing view. A report in progress is lost on the way, so the reporter is asked
+ * first; after a report was sent there is nothing left to lose.
+ */
+export function ButtonHome() {
+  const { t } = useTranslation();
+  const store = useQuestionsStore();
+  const { modalVisible } = useQuestions();
+
+  const checkGoHome = () => {
+    const state = store.getState();
+    if (state.confirmationVisible) state.goHome();
+    else state.setModalVisible(true);
+  };
+  const close = () => store.getState().setModalVisible(false);
+
+  return (
+    <>
+      <Button style={formStyles.btn_backgroundColor} labelStyle={formStyles.btn_next_text} onPress={checkGoHome}>
+        {t('button.home')}
+      </Button>
+      <AppDialog
+        visible={modalVisible}
+        onDismiss={close}
+        title={t('modal.areYouSure')}
+        actions={[
+          { label: t('button.cancel'), onPress: close, kind: 'cancel' },
+          { label: 'Ok', onPress: () => store.getState().goHome(), kind: 'confirm' },
+        ]}
+        testID="leave-dialog"
+      >
+        {t('modal.areYouSureDescription')}
+      </AppDialog>
+    </>
+  );
+}

@@ -1,0 +1,70 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
+
+import { colors } from '../../ui/theme';
+import { useQuestionsStore } from '../../report/QuestionsProvider';
+import type { QuestionsState } from '../../report/questionsStore';
+import { OopsDialog } from '../../ui/dialog/AppDialog';
+import { ForwardIcon } from './buttonIcons';
+import { formStyles } from '../../ui/formStyles';
+
+// These read the same in every interface language.
+export const nextMessages = {
+  noFile: 'A file must be uploaded',
+  place: 'These two fields are required',
+  description: 'Question ten is required',
+} as const;
+
+// Only an empty text is missing: a reporter who typed spaces has answered.
+const filled = (text: string) => text !== '';
+
+/** What Next should do on the page now shown: move on, or the message that says what is missing. */
+export function nextStep(s: QuestionsState): 'next' | string {
+  if (s.questionOne) return s.image ? 'next' : nextMessages.noFile;
+  if (s.questionTwo) {
+    return filled(s.questionThreeCountryValue) && filled(s.questionThreeCityValue) ? 'next' : nextMessages.place;
+  }
+  if (!s.questionFive || filled(s.questionTenAValue)) return 'next';
+  return nextMessages.description;
+}
+
+export function ButtonNext() {
+  const { t } = useTranslation();
+  const store = useQuestionsStore();
+  const [oopsVisible, setOopsVisible] = useState(false);
+  const [message, setMessage] = useState('');
+
+  const checkIfThereIsFile = () => {
+    const state = store.getState();
+    const step = nextStep(state);
+    if (step === 'next') {
+      state.handleSubmit();
+      return;
+    }
+    setMessage(step);
+    setOopsVisible(true);
+  };
+
+  return (
+    <>
+      <Button
+        style={formStyles.btn_backgroundColor}
+        labelStyle={formStyles.btn_next_text}
+        contentStyle={styles.iconAfter}
+        icon={({ size }) => <ForwardIcon size={size} color={colors.screen} />}
+        onPress={checkIfThereIsFile}
+      >
+        {t('button.next')}
+      </Button>
+      <OopsDialog visible={oopsVisible} message={message} onDismiss={() => setOopsVisible(false)} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  iconAfter: {
+    flexDirection: 'row-reverse',
+  },
+});

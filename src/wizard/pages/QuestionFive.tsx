@@ -1,0 +1,165 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import type { ChoiceOption } from '../../i18n/keys';
+import { colors, fonts } from '../../ui/theme';
+import { useQuestions, useQuestionsStore } from '../../report/QuestionsProvider';
+import { STRATEGY_VALUES, TEXT_BOUNDS } from '../../report/reportRecord';
+import { DatePicker } from '../../ui/DatePicker';
+import { formStyles } from '../../ui/formStyles';
+import { ChoiceRow } from '../../ui/OptionsWithDetails';
+import { pageStyles } from '../../ui/pageStyles';
+import { QuestionMark } from '../QuestionMark';
+import { TextQuestion } from '../TextQuestion';
+import { useProgressOnEntry } from './useProgressOnEntry';
+
+/** The strategies, in display order, with the values the campaign's records use (note the space). */
+export const strategyOptions: readonly ChoiceOption[] = [
+  { labelKey: 'questionNine.optionOne', value: STRATEGY_VALUES[0] },
+  { labelKey: 'questionNine.optionTwo', value: STRATEGY_VALUES[1] },
+  { labelKey: 'questionNine.optionThree', value: STRATEGY_VALUES[2] },
+  { labelKey: 'questionNine.optionFour', value: STRATEGY_VALUES[3] },
+  { labelKey: 'questionNine.optionFive', value: STRATEGY_VALUES[4] },
+];
+
+/** From this share of its bound on, the description shows how much room is left. */
+const SHOW_COUNT_FROM = 0.9;
+
+/**
+ * Page 5: the case itself. The date, the strategies and the description start afresh at every
+ * visit (the stored answers stay until replaced); brand and company show what is stored.
+ */
+export function QuestionFive() {
+  useProgressOnEntry(80);
+  const { t } = useTranslation();
+  const q = useQuestions();
+  const store = useQuestionsStore();
+  const [viewDate, setViewDate] = useState(() => new Date());
+  const [pickerVisible, setPickerVisible] = useState(false);
+  const [ticked, setTicked] = useState<readonly string[]>([]);
+  const [description, setDescription] = useState('');
+
+  const showDatepicker = () => setPickerVisible(true);
+
+  const onPick = (date: Date) => {
+    setPickerVisible(false);
+    setViewDate(date);
+    store.getState().setQuestionSixValue(date);
+  };
+
+  // Closing the picker without a choice keeps both the shown date and the stored answer.
+  const onCancelPick = () => setPickerVisible(false);
+
+  const toggle = (value: string) => {
+    const next = ticked.includes(value) ? ticked.filter((v) => v !== value) : [...ticked, value];
+    // Stored in display order, so that two reports with the same ticks read the same.
+    const list = strategyOptions.map((option) => option.value).filter((v) => next.includes(v));
+    setTicked(list);
+    store.getState().setQuestionNineValue(list);
+  };
+
+  const onDescription = (text: string) => {
+    setDescription(text);
+    store.getState().setQuestionTenAValue(text);
+  };
+
+  const dateTitle = t('questionSix.title');
+  return (
+    <View style={pageStyles.page}>
+      <QuestionMark questionTitle={dateTitle} questionBodyText="na" />
+      <Pressable
+        onPress={showDatepicker}
+        accessibilityRole="button"
+        accessibilityLabel={dateTitle}
+        accessibilityHint="Opens the date picker"
+        style={[formStyles.input, styles.dateField]}
+      >
+        <Text style={styles.dateText} numberOfLines={1} testID="date-field-text">
+          {viewDate.toLocaleString()}
+        </Text>
+      </Pressable>
+      <DatePicker
+        visible={pickerVisible}
+        value={viewDate}
+        maximumDate={new Date()}
+        onPick={onPick}
+        onCancel={onCancelPick}
+        title={dateTitle}
+      />
+
+      <TextQuestion
+        title={t('questionSeven.title')}
+        info={t('questionSeven.info')}
+        value={q.questionSevenValue}
+        onChangeText={q.setQuestionSevenValue}
+        maxLength={TEXT_BOUNDS.short}
+      />
+
+      <TextQuestion
+        title={t('questionEight.title')}
+        info={t('questionEight.info')}
+        value={q.questionEightValue}
+        onChangeText={q.setQuestionEightValue}
+        maxLength={TEXT_BOUNDS.short}
+      />
+
+      <QuestionMark questionTitle={t('questionNine.title')} questionBodyText={t('questionNine.info')} />
+      <View role="group" accessibilityLabel="pick an item" style={styles.strategies}>
+        {strategyOptions.map((option) => (
+          <ChoiceRow
+            key={option.value}
+            kind="checkbox"
+            label={t(option.labelKey)}
+            checked={ticked.includes(option.value)}
+            onPress={() => toggle(option.value)}
+          />
+        ))}
+      </View>
+
+      <TextQuestion
+        title={t('questionTenA.title')}
+        info="na"
+        between={<Text style={[formStyles.requiredMark, styles.requiredLine]}> *</Text>}
+        style={styles.description}
+        value={description}
+        onChangeText={onDescription}
+        maxLength={TEXT_BOUNDS.description}
+        multiline
+        textAlignVertical="top"
+        aria-required
+      />
+      {description.length >= TEXT_BOUNDS.description * SHOW_COUNT_FROM && (
+        <Text style={styles.count} accessibilityLiveRegion="polite" aria-live="polite" testID="description-count">
+          {`${description.length} / ${TEXT_BOUNDS.description}`}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dateField: {
+    justifyContent: 'center',
+    paddingVertical: 0,
+  },
+  dateText: {
+    fontFamily: fonts.regular,
+    color: colors.black,
+  },
+  strategies: {
+    width: '100%',
+  },
+  requiredLine: {
+    width: '90%',
+  },
+  description: {
+    height: 120,
+  },
+  count: {
+    width: '90%',
+    textAlign: 'right',
+    fontFamily: fonts.regular,
+    color: colors.black,
+  },
+});

@@ -1,0 +1,311 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import * as DocumentPicker from 'expo-document-picker';
+import * as ImagePicker from 'expo-image-picker';
+import { useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
+
+import type { ChoiceOption } from '../../i18n/keys';
+import { colors, fonts } from '../../ui/theme';
+import { attachmentCleared, attachmentTaken, type Position } from '../../report/questionsState';
+import { useQuestions, useQuestionsStore } from '../../report/QuestionsProvider';
+import { OopsDialog } from '../../ui/dialog/AppDialog';
+import { BottomSheet } from '../../ui/BottomSheet';
+import { formStyles } from '../../ui/formStyles';
+import { alertPhotosRefused } from './photoPermissionAlert';
+import { QuestionMark } from '../QuestionMark';
+import { Select } from '../../ui/Select';
+import { describeError, withTimeLimit } from '../../report/timeLimit';
+import { useProgressOnEntry } from './useProgressOnEntry';
+
+/** How long a reporter may sit in a picker or on a permission prompt before we stop waiting. */
+export const PICKER_TIME_LIMIT_MS = 2 * 60 * 1000;
+
+export const fileNotTakenMessage = 'The file could not be taken. Please try again.';
+
+export const materialKinds: readonly ChoiceOption[] = [
+  { labelKey: 'questionOne.optionOne', value: 'Picture' },
+  { labelKey: 'questionOne.optionTwo', value: 'Text' },
+  { labelKey: 'questionOne.optionThree', value: 'Video' },
+  { labelKey: 'questionOne.optionFour', value: 'Other' },
+];
+
+/** An EXIF position value as the picker reports it; absent, zero or of an odd shape means none. */
+function exifPosition(value: unknown): Position {
+  if (typeof value === 'number') return value === 0 || Number.isNaN(value) ? '' : value;
+  if (typeof value === 'string') return value.trim() === '' || Number(value) === 0 ? '' : value;
+  return '';
+}
+
+export function QuestionOne() {
+  useProgressOnEntry(15);
+  const { t } = useTranslation();
+  const store = useQuestionsStore();
+  const q = useQuestions();
+  const [fileName, setFileName] = useState('');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [oops, setOops] = useState<string | null>(null);
+
+  const failed = (source: string, error: unknown) => {
+    console.log(`${source} failed: ${describeError(error)}`);
+    setOops(fileNotTakenMessage);
+  };
+
+  const pickImage = async () => {
+    const s = store.getState;
+    s().setLoading(true);
+    try {
+      const permission = await withTimeLimit(
+        ImagePicker.requestMediaLibraryPermissionsAsync(),
+        PICKER_TIME_LIMIT_MS,
+        'The photo library permission request',
+      );
+      if (permission.status !== 'granted') {
+        alertPhotosRefused(setOops);
+        return;
+      }
+      const result = await withTimeLimit(
+        ImagePicker.launchImageLibraryAsync({
+          mediaTypes: ['images', 'videos'],
+          allowsEditing: false,
+          quality: 1,
+          exif: true,
+        }),
+        PICKER_TIME_LIMIT_MS,
+        'The photo library',
+      );
+      console.log(JSON.stringify(result));
+      const asset = result.canceled ? undefined : result.assets?.[0];
+      if (!asset) return;
+
+      // Everything below describes this one file; what it does not report must not be inherited
+      // from an earlier attachment.
+      let latitude: Position = '';
+      let longitude: Position = '';
+      if (asset.exif) {
+        console.log('EXIF ' + JSON.stringify(asset.exif));
+        longitude = exifPosition(asset.exif.GPSLongitude);
+        latitude = exifPosition(asset.exif.GPSLatitude);
+      }
+      store.setState(
+        attachmentTaken(s(), { image: asset.uri, fileType: asset.type ?? '', gpsLatitude: latitude, gpsLongitude: longitude }),
+      );
+      setSheetOpen(false);
+      setFileName(asset.fileName ?? '');
+    } catch (error) {
+      failed('The photo library', error);
+    } finally {
+      s().setLoading(false);
+    }
+  };
+
+  const pickDocument = async () => {
+    const s = store.getState;
+    s().setLoading(true);
+    // Asked for the sake of the system's prompt only; the document picker needs no permission.
+    ImagePicker.requestMediaLibraryPermissionsAsync().catch((error: unknown) =>
+      console.log(`The photo library permission request failed: ${describeError(error)}`),
+    );
+    try {
+      const result = await withTimeLimit(DocumentPicker.getDocumentAsync(), PICKER_TIME_LIMIT_MS, 'The document picker');
+      const file = result.canceled ? undefined : result.assets?.[0];
+      if (!file) return;
+      // A browser reports '' for an extension it does not know: that is no media type.
+      store.setState({
+        ...attachmentTaken(s(), { image: file.uri, fileType: file.mimeType ?? '', gpsLatitude: '', gpsLongitude: '' }),
+        loading: false,
+      });
+      setSheetOpen(false);
+      setFileName(file.name ?? '');
+    } catch (error) {
+      failed('The document picker', error);
+    } finally {
+      s().setLoading(false);
+    }
+  };
+
+  // The file type and the position describe the attachment: they go with it, so that a
+  // position from an earlier photo can never travel with a later report.
+  const clearAttachment = () => store.setState(attachmentCleared(store.getState()));
+
+  // The camera stores its own file type and position with the picture it takes; a failed capture
+  // leaves no attachment at all.
+  const openCamera = () => {
+    clearAttachment();
+    setSheetOpen(false);
+    store.getState().setCameraOpen(true);
+  };
+
+  const deleteFile = clearAttachment;
+
+  const entries = [
+    { icon: 'image', label: t('questionTwo.actionSheetLibrary'), onPress: () => void pickImage() },
+    { icon: 'photo-camera', label: t('questionTwo.actionSheetCamera'), onPress: openCamera },
+    { icon: 'insert-drive-file', label: t('questionTwo.actionSheetOther'), onPress: () => void pickDocument() },
+  ] as const;
+
+  return (
+    <View style={styles.page}>
+      <QuestionMark questionTitle={t('questionOne.title')} questionBodyText="na" />
+      <Select
+        value={q.questionOneValue}
+        options={materialKinds.map((kind) => ({ label: t(kind.labelKey), value: kind.value }))}
+        onChange={q.setQuestionOneValue}
+        placeholder={t('placeholder.choose')}
+        accessibilityLabel="Choose one"
+      />
+
+      <View style={styles.attachmentTitle}>
+        <Text style={formStyles.questionTitle} numberOfLines={5}>
+          {t('questionTwo.title')}
+          <Text style={formStyles.requiredMark}> *</Text>
+        </Text>
+      </View>
+
+      {q.image ? (
+        <View style={styles.attachment}>
+          <Pressable
+            onPress={() => setSheetOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel="Replace file"
+            style={({ pressed }) => [styles.preview, pressed && styles.pressed]}
+          >
+            {q.fileType === 'image' ? (
+              <Image
+                source={{ uri: q.image }}
+                style={styles.picture}
+                resizeMode="contain"
+                // One label only: in the browser it names the picture itself, not its frame too.
+                accessibilityLabel="Image to upload"
+              />
+            ) : (
+              <View style={styles.fileBlock}>
+                <Text style={styles.fileCaption}>{t('questionTwo.thisFile')}</Text>
+                <Text style={styles.fileName} testID="attachment-file-name">
+                  {fileName}
+                </Text>
+              </View>
+            )}
+          </Pressable>
+          <IconButton
+            icon={({ size, color }) => <MaterialIcons name="delete" size={size} color={color} />}
+            size={30}
+            iconColor={colors.black}
+            onPress={deleteFile}
+            accessibilityLabel="Delete file"
+          />
+        </View>
+      ) : (
+        <View style={styles.attachment}>
+          <IconButton
+            icon={({ size, color }) => <Ionicons name="document-attach-outline" size={size} color={color} />}
+            size={80}
+            iconColor={colors.black}
+            onPress={() => setSheetOpen(true)}
+            accessibilityLabel="Attach a file"
+          />
+          <Text style={styles.noFile}>{t('questionTwo.fileUploaded')}</Text>
+        </View>
+      )}
+
+      <BottomSheet visible={sheetOpen} onDismiss={() => setSheetOpen(false)} accessibilityLabel={t('questionTwo.title')}>
+        {q.loading ? (
+          <View style={styles.loadingRow}>
+            <ActivityIndicator accessibilityLabel="Loading posts" color={colors.black} />
+            <Text style={styles.loadingText} role="heading">
+              {t('loading.loading')}
+            </Text>
+          </View>
+        ) : (
+          entries.map((entry) => (
+            <Pressable
+              key={entry.icon}
+              onPress={entry.onPress}
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
+            >
+              <MaterialIcons name={entry.icon} size={26} color={colors.black} />
+              <Text style={styles.entryText}>{entry.label}</Text>
+            </Pressable>
+          ))
+        )}
+      </BottomSheet>
+
+      <OopsDialog visible={oops !== null} message={oops ?? ''} onDismiss={() => setOops(null)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    width: '100%',
+    alignItems: 'center',
+  },
+  attachmentTitle: {
+    width: '90%',
+    marginTop: 24,
+  },
+  attachment: {
+    alignItems: 'center',
+    marginTop: 12,
+  },
+  preview: {
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: {
+    opacity: 0.7,
+  },
+  picture: {
+    width: 300,
+    height: 300,
+    maxWidth: '100%',
+  },
+  fileBlock: {
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 16,
+  },
+  fileCaption: {
+    fontFamily: fonts.bold,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    fontSize: 16,
+  },
+  fileName: {
+    fontFamily: fonts.regular,
+    textAlign: 'center',
+    marginTop: 8,
+  },
+  noFile: {
+    fontFamily: fonts.regular,
+    textAlign: 'center',
+  },
+  loadingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 24,
+    gap: 12,
+  },
+  loadingText: {
+    fontFamily: fonts.bold,
+    fontSize: 18,
+  },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 14,
+    paddingHorizontal: 8,
+    gap: 16,
+  },
+  entryPressed: {
+    backgroundColor: '#eeeeee',
+  },
+  entryText: {
+    fontFamily: fonts.regular,
+    fontSize: 16,
+  },
+});

@@ -1,0 +1,130 @@
+import Entypo from '@expo/vector-icons/Entypo';
+import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import type { ChoiceOption } from '../../i18n/keys';
+import { colors, fonts } from '../../ui/theme';
+import { useQuestions } from '../../report/QuestionsProvider';
+import { TEXT_BOUNDS } from '../../report/reportRecord';
+import { formStyles } from '../../ui/formStyles';
+import { pageStyles } from '../../ui/pageStyles';
+import { QuestionMark } from '../QuestionMark';
+import { TextQuestion } from '../TextQuestion';
+import { Select, type SelectOption } from '../../ui/Select';
+import { useProgressOnEntry } from './useProgressOnEntry';
+
+/** Stored values are English in every interface language. */
+export const genderOptions: readonly ChoiceOption[] = [
+  { labelKey: 'questionThirteen.optionOne', value: 'Female' },
+  { labelKey: 'questionThirteen.optionTwo', value: 'Male' },
+  { labelKey: 'questionThirteen.optionThree', value: 'Non-binary' },
+  { labelKey: 'questionThirteen.optionFour', value: 'Prefer not to say' },
+  { labelKey: 'questionThirteen.optionFive', value: 'Other' },
+];
+
+export const anonymityOptions: readonly ChoiceOption[] = [
+  { labelKey: 'questionFifteen.optionYes', value: 'Yes' },
+  { labelKey: 'questionFifteen.optionNo', value: 'No' },
+];
+
+/**
+ * Page 6: about the reporter; every answer is optional and taken as typed. While the report is
+ * being sent everything is locked, so what goes out is what the reporter saw.
+ */
+export function QuestionSix() {
+  useProgressOnEntry(100);
+  const { t } = useTranslation();
+  const q = useQuestions();
+  const locked = q.loading;
+  const toSelect = (options: readonly ChoiceOption[]): SelectOption[] =>
+    options.map((option) => ({ label: t(option.labelKey), value: option.value }));
+
+  const lockable = { style: locked && styles.locked, editable: !locked };
+
+  return (
+    <View style={pageStyles.page}>
+      <View style={styles.note}>
+        <Entypo name="mask" size={20} color={colors.black} aria-hidden importantForAccessibility="no" />
+        <Text style={styles.noteText}> You will stay anonymous if you wish</Text>
+      </View>
+
+      <TextQuestion
+        {...lockable}
+        title={t('questionTen.title')}
+        info="na"
+        value={q.questionTenValue}
+        onChangeText={q.setQuestionTenValue}
+        maxLength={TEXT_BOUNDS.short}
+        autoComplete="name"
+      />
+
+      <TextQuestion
+        {...lockable}
+        title={t('questionEleven.title')}
+        info="na"
+        value={q.questionElevenValue}
+        onChangeText={q.setQuestionElevenValue}
+        maxLength={TEXT_BOUNDS.email}
+        keyboardType="email-address"
+        autoComplete="email"
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+
+      <TextQuestion
+        {...lockable}
+        title={t('questionTwelve.title')}
+        info={t('questionTwelve.info')}
+        value={q.questionTwelveValue}
+        onChangeText={q.setQuestionTwelveValue}
+        maxLength={TEXT_BOUNDS.age}
+        keyboardType="numeric"
+      />
+
+      <QuestionMark questionTitle={t('questionThirteen.title')} questionBodyText={t('questionThirteen.info')} />
+      <Select
+        value={q.questionThirteenValue}
+        options={toSelect(genderOptions)}
+        onChange={q.setQuestionThirteenValue}
+        placeholder={t('placeholder.choose')}
+        accessibilityLabel="Choose one"
+        disabled={locked}
+      />
+
+      <View style={styles.anonymityTitle}>
+        <Text style={formStyles.questionTitle} numberOfLines={5}>
+          {t('questionFifteen.title')}
+        </Text>
+      </View>
+      <Select
+        value={q.questionFifteenValue}
+        options={toSelect(anonymityOptions)}
+        onChange={q.setQuestionFifteenValue}
+        placeholder={t('placeholder.choose')}
+        accessibilityLabel="Choose one"
+        disabled={locked}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '90%',
+    marginTop: 4,
+  },
+  noteText: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    flexShrink: 1,
+  },
+  anonymityTitle: {
+    width: '90%',
+    marginTop: 16,
+  },
+  locked: {
+    opacity: 0.6,
+  },
+});

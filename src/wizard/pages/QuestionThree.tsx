@@ -1,0 +1,50 @@
+import { View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { useQuestions } from '../../report/QuestionsProvider';
+import { TEXT_BOUNDS } from '../../report/reportRecord';
+import { pageStyles } from '../../ui/pageStyles';
+import type { ChoiceOption } from '../../i18n/keys';
+import { OptionsWithDetails } from '../../ui/OptionsWithDetails';
+import { QuestionMark } from '../QuestionMark';
+import { useProgressOnEntry } from './useProgressOnEntry';
+
+/** Where the reporter came across the case; the stored values are English in every language. */
+export const mediaOptions: readonly ChoiceOption[] = [
+  { labelKey: 'questionFour.optionOne', value: 'Newspaper/magazine' },
+  { labelKey: 'questionFour.optionTwo', value: 'Facebook' },
+  { labelKey: 'questionFour.optionThree', value: 'WhatsApp' },
+  { labelKey: 'questionFour.optionFour', value: 'Instagram' },
+  { labelKey: 'questionFour.optionFive', value: 'YouTube' },
+  { labelKey: 'questionFour.optionSix', value: 'Films/series' },
+  { labelKey: 'questionFour.optionSeven', value: 'Cinema' },
+  { labelKey: 'questionFour.optionEight', value: 'TV Channels' },
+  { labelKey: 'questionFour.optionNine', value: 'Radio' },
+  { labelKey: 'questionFour.optionTen', value: 'Public institution' },
+  { labelKey: 'questionFour.optionEleven', value: 'Public space' },
+  { labelKey: 'questionFour.optionTwelve', value: 'Shop/ retail outlet' },
+  { labelKey: 'questionFour.optionThirteen', value: 'Political process' },
+  { labelKey: 'questionFour.optionFourteen', value: 'X (formerly Twitter)' },
+  { labelKey: 'questionFour.optionFifteen', value: 'TikTok' },
+  { labelKey: 'questionFour.optionSixteen', value: 'Other' },
+];
+
+/** Page 3: the context or media of the case. */
+export function QuestionThree() {
+  useProgressOnEntry(45);
+  const { t } = useTranslation();
+  const q = useQuestions();
+  return (
+    <View style={pageStyles.page}>
+      <QuestionMark questionTitle={t('questionFour.title')} questionBodyText="na" />
+      <OptionsWithDetails
+        detailsMaxLength={TEXT_BOUNDS.details}
+        options={mediaOptions}
+        value={q.questionFourValue}
+        onChange={q.setQuestionFourValue}
+        details={q.questionFourDetailsValue}
+        onDetailsChange={q.setQuestionFourDetailsValue}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,57 @@
+import { Text, TextInput, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { colors } from '../../ui/theme';
+import { useQuestions } from '../../report/QuestionsProvider';
+import { TEXT_BOUNDS } from '../../report/reportRecord';
+import { formStyles } from '../../ui/formStyles';
+import { pageStyles } from '../../ui/pageStyles';
+import { QuestionMark } from '../QuestionMark';
+import { useProgressOnEntry } from './useProgressOnEntry';
+
+/** Page 2: where the case took place. Both answers are required; Next checks them. */
+export function QuestionTwo() {
+  useProgressOnEntry(30);
+  const { t } = useTranslation();
+  const q = useQuestions();
+  return (
+    <View style={pageStyles.page}>
+      <QuestionMark questionTitle={t('questionThree.title')} questionBodyText="na" />
+      <RequiredField
+        label={t('questionThree.country')}
+        value={q.questionThreeCountryValue}
+        onChangeText={q.setQuestionThreeCountryValue}
+        placeholder={t('placeholder.answer')}
+      />
+      <RequiredField
+        label={t('questionThree.city')}
+        value={q.questionThreeCityValue}
+        onChangeText={q.setQuestionThreeCityValue}
+        placeholder={t('placeholder.answer')}
+      />
+    </View>
+  );
+}
+
+type FieldProps = { label: string; value: string; onChangeText: (text: string) => void; placeholder: string };
+
+function RequiredField({ label, value, onChangeText, placeholder }: FieldProps) {
+  return (
+    <View style={pageStyles.field}>
+      <Text style={pageStyles.label}>
+        {label}
+        <Text style={formStyles.requiredMark}> *</Text>
+      </Text>
+      <TextInput
+        style={formStyles.input}
+        maxLength={TEXT_BOUNDS.short}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={colors.mutedText}
+        accessibilityLabel={label}
+        aria-required
+      />
+    </View>
+  );
+}
