@@ -113,6 +113,23 @@ const bytesOf = (size: number, seed = 7) => {
   return bytes;
 };
 
+// The device's online/offline signal, which the tests switch as a phone's radio would.
+const network = (() => {
+  let online = true;
+  const listeners = new Set<(online: boolean) => void>();
+  return {
+    isOnline: () => online,
+    subscribe: (onChange: (online: boolean) => void) => {
+      listeners.add(onChange);
+      return () => listeners.delete(onChange);
+    },
+    set(value: boolean) {
+      online = value;
+      for (const listener of [...listeners]) listener(value);
+    },
+  };
+})();
+
 // The debug log is read by the tests; the mail's line may come after a submission has ended.
 const realLog = console.log;
 
@@ -134,6 +151,8 @@ before(async () => {
       timeoutMs: 1500,
       fetch: (...args) => fetch(...args),
     },
+    connectivity: network,
+    attachmentSizeBound: 512 * 1024 * 1024,
     timeouts: { fileRead: 1500, upload: 4000, uploadRetry: 1500, downloadUrl: 1500, write: 1500 },
   };
 });
@@ -325,6 +344,7 @@ describe('failures never leave the indicator up', () => {
     assertSettled(store);
     assert.equal(state.questionSix, true);
     assert.equal(state.modalVisible, true, 'the consent dialog shows again');
+    assert.equal(state.sendFailure, 'refused', 'the reporter is told the service refused it');
     assert.equal(state.image, 'file:///photo.jpg');
     assert.equal(state.progressBarValue, 100);
     assert.ok(!lines.includes('File available at'));
@@ -349,6 +369,7 @@ describe('failures never leave the indicator up', () => {
     assert.equal(state.questionSix, true);
     assert.equal(state.modalVisible, true, 'the consent dialog shows again');
     assert.equal(state.image, 'file:///photo.jpg', 'the attachment is kept for the next try');
+    assert.equal(state.sendFailure, 'offline');
     assert.ok(!lines.includes('File available at'));
   });
 
@@ -361,7 +382,8 @@ describe('failures never leave the indicator up', () => {
     assert.equal(state.questionSix, true);
     assert.equal(state.confirmationVisible, false);
     assert.equal(state.modalVisible, false);
-    assert.equal(state.progressBarValue, 0);
+    assert.equal(state.progressBarValue, 100, 'the page stays as it was');
+    assert.equal(state.sendFailure, 'refused');
     assert.deepEqual([state.image, state.fileType], ['file:///photo.jpg', 'image'], 'the evidence is kept');
     assert.ok(lines.includes('File available at'));
     assert.match(lines.at(-1) ?? '', /^FirebaseError: /);
@@ -375,12 +397,20 @@ describe('failures never leave the indicator up', () => {
     assert.equal(store.getState().pendingReport, null, 'a report that ended forgets its id');
   });
 
-  const stuckSteps: { name: string; fault?: Record<string, string>; image?: string; line: RegExp; uploaded: number; modal: boolean }[] = [
-    { name: 'an attachment that cannot be read', image: 'file:///gone.jpg', line: /^The attachment could not be read: TypeError: /, uploaded: 0, modal: true },
-    { name: 'a download address that is refused', fault: { metadata: 'refuse' }, line: /^The download address could not be obtained: /, uploaded: 1, modal: true },
-    { name: 'a write that never answers', fault: { commit: 'hang' }, line: /^TimeoutError: The database did not answer/, uploaded: 1, modal: false },
+  const stuckSteps: {
+    name: string;
+    fault?: Record<string, string>;
+    image?: string;
+    line: RegExp;
+    uploaded: number;
+    modal: boolean;
+    failure: string;
+  }[] = [
+    { name: 'an attachment that cannot be read', image: 'file:///gone.jpg', line: /^The attachment could not be read: TypeError: /, uploaded: 0, modal: true, failure: 'unreadable' },
+    { name: 'a download address that is refused', fault: { metadata: 'refuse' }, line: /^The download address could not be obtained: /, uploaded: 1, modal: true, failure: 'refused' },
+    { name: 'a write that never answers', fault: { commit: 'hang' }, line: /^TimeoutError: The database did not answer/, uploaded: 1, modal: false, failure: 'timeout' },
   ];
-  for (const { name, fault, image, line, uploaded, modal } of stuckSteps) {
+  for (const { name, fault, image, line, uploaded, modal, failure } of stuckSteps) {
     test(`${name} ends the submission with one log line`, async () => {
       if (fault) await arm(fault);
       const store = pageSix(image ? { image } : {});
@@ -389,11 +419,20 @@ describe('failures never leave the indicator up', () => {
       const state = store.getState();
       assert.equal(state.questionSix, true);
       assert.equal(state.modalVisible, modal);
+      assert.equal(state.sendFailure, failure);
       assert.equal(lines.filter((l) => line.test(l)).length, 1, lines.join('\n'));
       assert.equal((await staff<StoredObject[]>('objects')).length, uploaded);
       assert.equal((await staff<StoredReport[]>('reports')).length, 0);
     });
   }
+
+  test('a file too large for the storage is said to be so before anything is sent', async () => {
+    const store = pageSix();
+    await sendReport(store, { ...ports, attachmentSizeBound: 700 * 1024 });
+    assertSettled(store);
+    assert.equal(store.getState().sendFailure, 'tooLarge');
+    assert.equal((await staff<StoredObject[]>('objects')).length, 0);
+  });
 
   const mailFaults: { fault: string; line: RegExp }[] = [
     { fault: 'hang', line: /^Oops... \{"name":"TimeoutError","message":"The mail service did not answer within 1500 ms"\}$/ },
@@ -546,5 +585,56 @@ describe('attachment names nobody can guess or share', () => {
     }
     const listing = await fetch(`${backend.url}/v0/b/demo-vorn.appspot.com/o?prefix=image%2F`);
     assert.equal(listing.status, 403, 'nothing can be listed');
+  });
+});
+
+describe('a network that drops does not end the report', () => {
+  test('the upload waits while offline, however long, then goes on from where it stopped', async () => {
+    const size = 6 * 1024 * 1024;
+    files.set('file:///video.mp4', new Blob([bytesOf(size, 3)], { type: 'video/mp4' }));
+    // Counts the upload sessions started on the way to the back end.
+    let sessions = 0;
+    const counting = http.createServer((req, res) => {
+      if (req.headers['x-goog-upload-command'] === 'start') sessions++;
+      const forward = http.request({ host: '127.0.0.1', port: backend.port, path: req.url, method: req.method, headers: req.headers }, (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      });
+      forward.on('error', () => res.destroy());
+      req.pipe(forward);
+    });
+    await new Promise<void>((resolve) => counting.listen(0, '127.0.0.1', resolve));
+    try {
+      const through = connectBackend(testSettings, `127.0.0.1:${(counting.address() as AddressInfo).port}`, `submission-wait-${process.pid}`);
+      const store = pageSix({ image: 'file:///video.mp4', fileType: 'video/mp4' });
+      const stages: (string | null)[] = [];
+      store.subscribe((state, previous) => {
+        if (state.sendStage !== previous.sendStage) stages.push(state.sendStage);
+        // The radio goes at the first progress, part way through the file.
+        if (previous.uploadProgress === 0 && (state.uploadProgress ?? 0) > 0 && (state.uploadProgress ?? 1) < 1) network.set(false);
+      });
+      const sent = sendReport(store, { ...ports, backend: () => through });
+      await eventually(async () => (store.getState().sendStage === 'waiting' ? true : undefined), 'the wait');
+      const stoppedAt = store.getState().uploadProgress ?? 0;
+      // Longer than both the upload's retry time and its no-progress limit.
+      await new Promise((resolve) => setTimeout(resolve, ports.timeouts.upload + 500));
+      assert.equal(store.getState().loading, true, 'the report is still being sent');
+      assert.equal(store.getState().sendStage, 'waiting');
+      assert.equal(store.getState().uploadProgress, stoppedAt, 'nothing moves while offline');
+      network.set(true);
+      await sent;
+      assert.equal(store.getState().confirmationVisible, true, lines.filter((l) => !l.startsWith('Upload is')).join('\n'));
+      assert.deepEqual(stages.slice(0, 4), ['uploading', 'waiting', 'uploading', 'saving']);
+      assert.equal(sessions, 1, 'one upload session, continued');
+      const [object] = await staff<StoredObject[]>('objects');
+      assert.equal(object.size, size);
+      const downloaded = new Uint8Array(await (await fetch(store.getState().questionTwoValue)).arrayBuffer());
+      assert.deepEqual(downloaded, bytesOf(size, 3));
+      assert.equal((await staff<StoredReport[]>('reports')).length, 1);
+    } finally {
+      network.set(true);
+      counting.closeAllConnections();
+      await new Promise((resolve) => counting.close(resolve));
+    }
   });
 });

@@ -93,3 +93,9 @@ export const timeouts = {
   write: Number(read(process.env.EXPO_PUBLIC_TIMEOUT_WRITE_MS, '30000')),
   mail: Number(read(process.env.EXPO_PUBLIC_TIMEOUT_MAIL_MS, '30000')),
 };
+
+/**
+ * Attachments must be smaller than this (the deploy rules' bound, 512 MiB), so that a file that
+ * would be refused is said to be too large before it is sent. Lowered only for tests.
+ */
+export const attachmentSizeBound = Number(read(process.env.EXPO_PUBLIC_ATTACHMENT_SIZE_BOUND, String(512 * 1024 * 1024)));

@@ -48,6 +48,8 @@ async function main() {
         timeoutMs: 30_000,
         fetch: (...args) => fetch(...args),
       },
+      connectivity: { isOnline: () => true, subscribe: () => () => undefined },
+      attachmentSizeBound: Number.MAX_SAFE_INTEGER,
       timeouts: { fileRead: 60_000, upload: 600_000, uploadRetry: 120_000, downloadUrl: 30_000, write: 30_000 },
     };
     const storedReports = async () => ((await (await fetch(`${backend.url}/api/reports`)).json()) as unknown[]).length;

@@ -50,6 +50,8 @@ async function main() {
         timeoutMs: 30000,
         fetch: (...args) => fetch(...args),
       },
+      connectivity: { isOnline: () => true, subscribe: () => () => undefined },
+      attachmentSizeBound: Number.MAX_SAFE_INTEGER,
       timeouts: { fileRead: 60000, upload: 600000, uploadRetry: 120000, downloadUrl: 30000, write: 30000 },
     };
 

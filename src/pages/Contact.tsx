@@ -3,6 +3,7 @@ import { Linking, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
+import { withAppTexts } from '../i18n/keys';
 import { fonts } from '../ui/theme';
 import { contactMailbox } from '../settings';
 import { formStyles } from '../ui/formStyles';
@@ -11,7 +12,7 @@ import { mailPlatform } from './mailPlatform';
 
 /** Feedback on the app, and one button that starts a new mail to the campaign's organisation. */
 export function Contact() {
-  const { t } = useTranslation();
+  const { t } = useTranslation(withAppTexts);
   const [noMailApp, setNoMailApp] = useState(false);
 
   // Nothing waits for the mail app; only a refusal, whenever it comes, shows the address instead.
@@ -27,7 +28,7 @@ export function Contact() {
   return (
     <InfoPage>
       <Text style={infoText.heading} accessibilityRole="header">
-        Contact
+        {t('app:contact.heading')}
       </Text>
       <Text style={infoText.paragraph}>{t('contact.textOne')}</Text>
       <Text style={infoText.paragraph}>{t('contact.textTwo')}</Text>
@@ -44,12 +45,12 @@ export function Contact() {
       <View accessibilityLiveRegion="polite" style={styles.addressBox}>
         {noMailApp ? (
           <Text style={styles.address} selectable>
-            No mail app could open the address. Please write to {contactMailbox}
+            {t('app:contact.noMailApp', { address: contactMailbox })}
           </Text>
         ) : (
           mailPlatform.alwaysShowAddress && (
             <Text style={styles.address} selectable>
-              Our address: {contactMailbox}
+              {t('app:contact.ourAddress', { address: contactMailbox })}
             </Text>
           )
         )}

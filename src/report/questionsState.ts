@@ -103,6 +103,12 @@ export type PendingReport = {
   record: ReportRecord | null;
 };
 
+/** Where a report being sent stands, for the sending indicator. */
+export type SendStage = 'uploading' | 'waiting' | 'saving';
+
+/** Why a report was not sent, in the few words the reporter is shown. */
+export type SendFailure = 'offline' | 'tooLarge' | 'refused' | 'timeout' | 'unreadable';
+
 export type ScreenState = {
   progressBarValue: number | undefined;
   loading: boolean;
@@ -113,6 +119,10 @@ export type ScreenState = {
   uploadProgress: number | null;
   /** The report being sent, while it is; null otherwise. */
   pendingReport: PendingReport | null;
+  /** The step a running send is at; null when none runs. */
+  sendStage: SendStage | null;
+  /** Why the last send failed, until the reporter tries again, closes the message or leaves. */
+  sendFailure: SendFailure | null;
 };
 
 export type QuestionsData = PageFlags & Answers & Attachment & ScreenState;
@@ -167,6 +177,8 @@ export function initialQuestionsData(): QuestionsData {
     globalLanguage: 'en',
     uploadProgress: null,
     pendingReport: null,
+    sendStage: null,
+    sendFailure: null,
   };
 }
 
@@ -206,6 +218,7 @@ export function goHome(state: QuestionsData): QuestionsData {
     ...onlyPage('mainPageVisible'),
     modalVisible: false,
     pendingReport: null,
+    sendFailure: null,
   };
 }
 
@@ -219,9 +232,9 @@ export function attachmentCleared(state: QuestionsData): QuestionsData {
   return { ...state, ...noAttachment };
 }
 
-/** A send ended before its record: the sending indicator goes and the consent dialog is back. */
-export function sendingGivenUp(state: QuestionsData): QuestionsData {
-  return { ...state, loading: false, uploadProgress: null };
+/** A send ended before its record: the sending indicator goes and the reporter is told why. */
+export function sendingGivenUp(state: QuestionsData, failure: SendFailure): QuestionsData {
+  return { ...state, loading: false, uploadProgress: null, sendStage: null, sendFailure: failure };
 }
 
 /**
@@ -239,6 +252,8 @@ export function recordSaved(state: QuestionsData): QuestionsData {
     ...noAttachment,
     uploadProgress: null,
     pendingReport: null,
+    sendStage: null,
+    sendFailure: null,
   };
 }
 
@@ -247,13 +262,14 @@ export function recordSaved(state: QuestionsData): QuestionsData {
  * The attachment and the pending send are kept, so that sending again neither asks for the file
  * again nor stores the report twice should the first write have landed after all.
  */
-export function recordFailed(state: QuestionsData): QuestionsData {
+export function recordFailed(state: QuestionsData, failure: SendFailure): QuestionsData {
   return {
     ...state,
     loading: false,
     cameraOpen: false,
     modalVisible: false,
-    progressBarValue: 0,
     uploadProgress: null,
+    sendStage: null,
+    sendFailure: failure,
   };
 }

@@ -6,12 +6,13 @@ import {
   type StorageReference,
 } from 'firebase/storage';
 
-import { timeouts } from '../settings';
+import { attachmentSizeBound, timeouts } from '../settings';
 import * as backendConnection from './backendConnection';
 import type { BackendHandles } from './backendConnection';
 import { defaultMailPorts, sendEmail, type MailPorts } from './caseNotification';
+import { connectivity, type Connectivity } from './connectivity';
 import type { QuestionsStore } from './questionsStore';
-import { recordFailed, recordSaved, sendingGivenUp, type PendingReport } from './questionsState';
+import { recordFailed, recordSaved, sendingGivenUp, type PendingReport, type SendFailure } from './questionsState';
 import { randomReportId, randomUuid } from './randomIds';
 import { reportRecord, storageFolder, storagePath, uploadContentType, type ReportRecord } from './reportRecord';
 import { describeError, withTimeLimit } from './timeLimit';
@@ -21,6 +22,10 @@ export type SubmissionPorts = {
   readFile: (uri: string) => Promise<Blob>;
   backend: () => BackendHandles;
   mail: MailPorts;
+  /** The platform's online/offline signal: an upload waits while the device is offline. */
+  connectivity: Connectivity;
+  /** Files of this size or more are refused by the storage rules. */
+  attachmentSizeBound: number;
   timeouts: {
     fileRead: number;
     /** The upload is stopped after this long without progress. */
@@ -45,6 +50,8 @@ export function defaultPorts(): SubmissionPorts {
     // The handles are made when this code is first loaded and kept for the whole run.
     backend: () => backendConnection,
     mail: defaultMailPorts(),
+    connectivity,
+    attachmentSizeBound,
     timeouts,
   };
 }
@@ -60,9 +67,9 @@ export function defaultPorts(): SubmissionPorts {
  */
 export async function sendReport(store: QuestionsStore, ports: SubmissionPorts = defaultPorts()): Promise<void> {
   const current = () => store.getState();
-  // An ending without a record: the sending indicator goes and the consent dialog is back.
-  const giveBack = () => store.setState(sendingGivenUp(current()));
-  current().setLoading(true);
+  // An ending without a record: the sending indicator goes and the reporter is told why.
+  const giveBack = (failure: SendFailure) => store.setState(sendingGivenUp(current(), failure));
+  store.setState({ loading: true, sendFailure: null, sendStage: 'uploading' });
   try {
     const pending = pendingFor(store);
     const { db, storage } = ports.backend();
@@ -72,7 +79,12 @@ export async function sendReport(store: QuestionsStore, ports: SubmissionPorts =
         bytes = await withTimeLimit(ports.readFile(current().image), ports.timeouts.fileRead, 'Reading the attachment');
       } catch (failure) {
         console.log(`The attachment could not be read: ${describeError(failure)}`);
-        giveBack();
+        giveBack(isTimeout(failure) ? 'timeout' : 'unreadable');
+        return;
+      }
+      if (bytes.size >= ports.attachmentSizeBound) {
+        console.log(`The attachment is too large to send: ${bytes.size} bytes`);
+        giveBack('tooLarge');
         return;
       }
 
@@ -82,17 +94,19 @@ export async function sendReport(store: QuestionsStore, ports: SubmissionPorts =
       const fileRef = ref(storage, storagePath(pending.fileType, Date.now(), randomUuid()));
       const contentType = uploadContentType(storageFolder(pending.fileType), bytes.type);
       current().setUploadProgress(0);
-      if (!(await upload(store, fileRef, bytes, contentType, ports.timeouts.upload))) {
-        giveBack();
+      const uploadFailure = await upload(store, fileRef, bytes, contentType, ports);
+      if (uploadFailure) {
+        giveBack(uploadFailure);
         return;
       }
 
+      store.setState({ sendStage: 'saving', uploadProgress: null });
       let url: string;
       try {
         url = await withTimeLimit(getDownloadURL(fileRef), ports.timeouts.downloadUrl, 'The download address');
       } catch (failure) {
         console.log(`The download address could not be obtained: ${describeError(failure)}`);
-        giveBack();
+        giveBack(failureOf(failure, ports.connectivity.isOnline()));
         return;
       }
       console.log('File available at');
@@ -101,14 +115,36 @@ export async function sendReport(store: QuestionsStore, ports: SubmissionPorts =
     const uploaded = current().pendingReport;
     if (!uploaded || uploaded.id !== pending.id || uploaded.url === null || uploaded.createdAt === null) {
       // The report was left (Home) while its file was sent: there is nothing to store any more.
-      giveBack();
+      store.setState({ loading: false, uploadProgress: null, sendStage: null });
       return;
     }
+    store.setState({ sendStage: 'saving', uploadProgress: null });
     await saveRecord(store, ports, db, uploaded.fileType, uploaded.url, uploaded.createdAt);
   } catch (failure) {
     // Nothing above should throw, but a submission must never leave the indicator up.
     console.log(`The report could not be sent: ${describeError(failure)}`);
-    giveBack();
+    giveBack('refused');
+  }
+}
+
+const isTimeout = (failure: unknown) => failure instanceof Error && failure.name === 'TimeoutError';
+
+/** The few plain words for why a step failed; with the device offline it is always "no connection". */
+export function failureOf(failure: unknown, online = true): SendFailure {
+  if (!online) return 'offline';
+  if (isTimeout(failure)) return 'timeout';
+  const code = typeof failure === 'object' && failure !== null ? String((failure as { code?: unknown }).code ?? '') : '';
+  switch (code) {
+    // Storage: its requests kept failing until the retry time ran out. Firestore: the request
+    // itself failed (no answer at all), which the SDK reports as "unknown".
+    case 'storage/retry-limit-exceeded':
+    case 'unknown':
+      return 'offline';
+    case 'storage/canceled':
+    case 'deadline-exceeded':
+      return 'timeout';
+    default:
+      return 'refused';
   }
 }
 
@@ -135,43 +171,72 @@ function sameRecord(a: ReportRecord, b: ReportRecord): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
-/** Uploads the bytes in one resumable upload; true when it completed. */
+/**
+ * Uploads the bytes in one resumable upload; null when it completed, else why it failed. While the
+ * device is offline the upload waits, for as long as that lasts, and then goes on from where it
+ * stopped on the same upload session.
+ */
 function upload(
   store: QuestionsStore,
   fileRef: StorageReference,
   bytes: Blob,
   contentType: string,
-  stallMs: number,
-): Promise<boolean> {
+  ports: SubmissionPorts,
+): Promise<SendFailure | null> {
   return new Promise((resolve) => {
+    const stallMs = ports.timeouts.upload;
     // The declared type always agrees with the folder, which the deploy rules insist on.
     const task = uploadBytesResumable(fileRef, bytes, { contentType });
     // A request that never answers is not bounded by the SDK's retry time: stop an upload that
-    // has made no progress for the whole limit, which ends it with an error.
+    // has made no progress for the whole limit, which ends it with an error. Not while it waits.
     let stalled = false;
-    let watchdog = setTimeout(onStall, stallMs);
+    let watchdog: ReturnType<typeof setTimeout> | undefined;
+    const watch = () => {
+      clearTimeout(watchdog);
+      watchdog = setTimeout(onStall, stallMs);
+    };
     function onStall() {
       stalled = true;
       console.log(`The upload made no progress for ${Math.round(stallMs / 1000)} s and was stopped`);
       task.cancel();
     }
+    let waiting = false;
+    const wait = () => {
+      if (waiting || !task.pause()) return;
+      waiting = true;
+      clearTimeout(watchdog);
+      console.log('Waiting for a connection');
+      store.setState({ sendStage: 'waiting' });
+    };
+    const goOn = () => {
+      if (!waiting) return;
+      waiting = false;
+      store.setState({ sendStage: 'uploading' });
+      task.resume();
+      watch();
+    };
+    const unsubscribe = ports.connectivity.subscribe((online) => (online ? goOn() : wait()));
+    const finish = (result: SendFailure | null) => {
+      clearTimeout(watchdog);
+      unsubscribe();
+      resolve(result);
+    };
+    watch();
+    if (!ports.connectivity.isOnline()) wait();
     task.on(
       'state_changed',
       (snapshot) => {
-        clearTimeout(watchdog);
-        watchdog = setTimeout(onStall, stallMs);
+        if (snapshot.state !== 'running') return;
+        watch();
         const fraction = snapshot.totalBytes > 0 ? snapshot.bytesTransferred / snapshot.totalBytes : 1;
         console.log(`Upload is ${fraction * 100}% done`);
         store.getState().setUploadProgress(fraction);
       },
-      () => {
-        clearTimeout(watchdog);
-        resolve(false);
+      (error) => {
+        console.log(`The upload failed: ${describeError(error)}`);
+        finish(stalled ? 'timeout' : failureOf(error, ports.connectivity.isOnline()));
       },
-      () => {
-        clearTimeout(watchdog);
-        resolve(!stalled);
-      },
+      () => finish(stalled ? 'timeout' : null),
     );
   });
 }
@@ -205,7 +270,7 @@ export async function saveRecord(
     await withTimeLimit(setDoc(doc(db, 'reports', id), record), ports.timeouts.write, 'The database');
   } catch (failure) {
     console.log(String(failure));
-    store.setState(recordFailed(current()));
+    store.setState(recordFailed(current(), failureOf(failure, ports.connectivity.isOnline())));
     return;
   }
   console.log(`document saved correctly ${id}`);

@@ -25,7 +25,6 @@ export function BottomSheet({ visible, onDismiss, children, accessibilityLabel }
         contentContainerStyle={styles.sheet}
       >
         <View role="dialog" aria-modal accessibilityLabel={accessibilityLabel} style={styles.body}>
-          <View style={styles.handle} importantForAccessibility="no" aria-hidden />
           {children}
         </View>
       </Modal>
@@ -45,16 +44,10 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 16,
     paddingBottom: 24,
   },
+  // No drag handle: the sheet is closed by a press outside, Back or Escape, not by dragging.
   body: {
     width: '100%',
     paddingHorizontal: 16,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 5,
-    borderRadius: 3,
-    backgroundColor: '#c4c4c4',
-    marginVertical: 10,
+    paddingTop: 12,
   },
 });

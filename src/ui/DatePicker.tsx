@@ -1,4 +1,7 @@
 import RNDateTimePicker from '@react-native-community/datetimepicker';
+import { useTranslation } from 'react-i18next';
+
+import { withAppTexts } from '../i18n/keys';
 
 export type DatePickerProps = {
   visible: boolean;
@@ -17,6 +20,7 @@ export type DatePickerProps = {
 // The system's own picker. It reports a choice and a dismissal on separate callbacks, so a
 // cancelled picker (Android reports it with the old date) never counts as a chosen day.
 export function DatePicker({ visible, value, maximumDate, onPick, onCancel }: DatePickerProps) {
+  const { t } = useTranslation(withAppTexts);
   if (!visible) return null;
   return (
     <RNDateTimePicker
@@ -24,8 +28,9 @@ export function DatePicker({ visible, value, maximumDate, onPick, onCancel }: Da
       mode="date"
       display="spinner"
       maximumDate={maximumDate}
-      positiveButton={{ label: 'OK' }}
-      negativeButton={{ label: 'Cancel' }}
+      // In the interface's language, which is not always the phone's.
+      positiveButton={{ label: t('app:datePicker.ok') }}
+      negativeButton={{ label: t('app:datePicker.cancel') }}
       onValueChange={(_event, date) => {
         if (date instanceof Date && !Number.isNaN(date.getTime())) onPick(date);
         else onCancel();

@@ -1,5 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { withAppTexts } from '../i18n/keys';
 
 import { colors, fonts } from './theme';
 import { AppDialog } from './dialog/AppDialog';
@@ -35,6 +38,7 @@ export function DatePicker(props: DatePickerProps) {
 }
 
 function DayDialog({ value, maximumDate, onPick, onCancel, title }: DatePickerProps) {
+  const { t } = useTranslation(withAppTexts);
   const [text, setText] = useState(() => toDayText(value));
 
   const confirm = () => {
@@ -54,8 +58,8 @@ function DayDialog({ value, maximumDate, onPick, onCancel, title }: DatePickerPr
       onDismiss={onCancel}
       title={title}
       actions={[
-        { label: 'Cancel', onPress: onCancel, kind: 'cancel' },
-        { label: 'OK', onPress: confirm, kind: 'confirm' },
+        { label: t('app:datePicker.cancel'), onPress: onCancel, kind: 'cancel' },
+        { label: t('app:datePicker.ok'), onPress: confirm, kind: 'confirm' },
       ]}
     >
       <View style={styles.body}>

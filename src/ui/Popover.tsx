@@ -1,6 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Menu } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
+
+import { withAppTexts } from '../i18n/keys';
 
 import { colors } from './theme';
 
@@ -12,8 +15,10 @@ type Props = {
 };
 
 // A popover that opens under its trigger, with an arrow pointing up at it, built on Paper's Menu.
-// It closes by a press outside it, the system back action or Escape on the web.
+// It closes by a press outside it, its close control, the system back action or Escape on the
+// web; a press inside (to select its text, say) leaves it open.
 export function Popover({ trigger, children, accessibilityLabel }: Props) {
+  const { t } = useTranslation(withAppTexts);
   const [visible, setVisible] = useState(false);
   return (
     <Menu
@@ -23,10 +28,18 @@ export function Popover({ trigger, children, accessibilityLabel }: Props) {
       anchorPosition="bottom"
       contentStyle={styles.content}
     >
-      <Pressable onPress={() => setVisible(false)} accessibilityLabel={accessibilityLabel} accessibilityRole="text">
+      <View accessibilityLabel={accessibilityLabel} accessibilityRole="text">
         <View style={styles.arrow} />
         <View style={styles.body}>{children}</View>
-      </Pressable>
+        <IconButton
+          icon="close"
+          size={18}
+          iconColor={colors.black}
+          onPress={() => setVisible(false)}
+          accessibilityLabel={t('app:common.close')}
+          style={styles.close}
+        />
+      </View>
     </Menu>
   );
 }
@@ -50,5 +63,12 @@ const styles = StyleSheet.create({
   },
   body: {
     padding: 12,
+    paddingRight: 36,
+  },
+  close: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    margin: 0,
   },
 });

@@ -4,6 +4,9 @@ import * as MediaLibrary from 'expo-media-library/legacy';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
+
+import { withAppTexts } from '../i18n/keys';
 
 import { useQuestionsStore } from '../report/QuestionsProvider';
 import { attachmentTaken } from '../report/questionsState';
@@ -24,6 +27,7 @@ function forLog(picture: CameraCapturedPicture): string {
 
 /** The in-app camera: one photo from the back camera, with the position known when it was opened. */
 export function CameraView() {
+  const { t } = useTranslation(withAppTexts);
   const store = useQuestionsStore();
   const insets = useSafeAreaInsets();
   const [hasPermission, setHasPermission] = useState(false);
@@ -100,9 +104,9 @@ export function CameraView() {
   if (!hasPermission) {
     return (
       <View style={[styles.noAccess, { paddingTop: insets.top }]}>
-        <Text style={styles.noAccessText}>No access to camera</Text>
+        <Text style={styles.noAccessText}>{t('app:camera.noAccess')}</Text>
         <View style={styles.closeRow}>
-          <CameraControl title="Close camera" icon="close" onPress={closeWithoutPicture} />
+          <CameraControl title={t('app:camera.close')} icon="close" onPress={closeWithoutPicture} />
         </View>
       </View>
     );
@@ -123,7 +127,7 @@ export function CameraView() {
       </View>
       <View style={styles.controls}>
         <CameraControl
-          title="Take a picture"
+          title={t('app:camera.take')}
           icon="camera"
           color="white"
           disabled={!ready || taking}

@@ -2,20 +2,25 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, ProgressBar } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
+import { withAppTexts } from '../i18n/keys';
 import { colors } from '../ui/theme';
 import { useQuestions } from '../report/QuestionsProvider';
 
 /**
  * Shown while a report is being sent. A large video on a slow network takes minutes, so under the
- * spinner a thin bar shows how far the upload has come; before the upload starts and while the
- * record is written the bar only runs back and forth.
+ * spinner the stage is named: "Uploading" with a bar and the share of the file sent, "Waiting for
+ * a connection…" while the device is offline, then "Saving your report" while the download
+ * address is fetched and the record written, with a bar that only runs back and forth (a step
+ * still running never shows a full bar).
  */
 export function Loading() {
-  const { t } = useTranslation();
-  const { uploadProgress } = useQuestions();
-  const known = typeof uploadProgress === 'number' && Number.isFinite(uploadProgress);
+  const { t } = useTranslation(withAppTexts);
+  const { uploadProgress, sendStage } = useQuestions();
+  const stage = sendStage ?? 'uploading';
+  const known = stage !== 'saving' && typeof uploadProgress === 'number' && Number.isFinite(uploadProgress);
   const fraction = known ? Math.min(1, Math.max(0, uploadProgress)) : 0;
-  const percent = Math.round(fraction * 100);
+  const percent = Math.floor(fraction * 100);
+  const stageText = t(`app:sending.${stage}`);
 
   return (
     <View style={styles.container}>
@@ -36,7 +41,9 @@ export function Loading() {
           accessibilityLabel={t('loading.sending')}
         />
       </View>
-      {known && <Text style={styles.percent}>{`${percent} %`}</Text>}
+      <Text style={styles.percent} accessibilityLiveRegion="polite" aria-live="polite" testID="send-stage">
+        {known ? `${stageText} ${percent} %` : stageText}
+      </Text>
     </View>
   );
 }

@@ -77,13 +77,14 @@ describe('the Data protection links', () => {
 });
 
 describe('the Contact page', () => {
-  it('follows the interface language, keeping its English heading', async () => {
+  it('follows the interface language, its heading included', async () => {
     const store = show(<Contact />);
     expect(screen.getByText('Send an email')).toBeTruthy();
     await act(() => i18n.changeLanguage('es').then(() => undefined));
     expect(screen.getByText('Enviar un email')).toBeTruthy();
     expect(screen.getByText(/^En Selvane creemos/)).toBeTruthy();
-    expect(screen.getByText('Contact')).toBeTruthy();
+    expect(screen.getByText('Contacto')).toBeTruthy();
+    expect(screen.queryByText('Contact')).toBeNull();
     // The page neither reads nor writes the report.
     expect(store.getState().globalLanguage).toBe('en');
   });

@@ -1,6 +1,8 @@
 import { useId, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Icon, IconButton, Portal } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
+import { withAppTexts } from '../../i18n/keys';
 
 import { colors, fonts } from '../theme';
 import { useDialogFocus } from './dialogFocus';
@@ -104,13 +106,14 @@ export function AppDialog({ visible, onDismiss, title, children, actions, align 
 
 /** What the reporter must correct: header "Oops...", centred message, one full-width "Ok" that only closes. */
 export function OopsDialog({ visible, message, onDismiss }: { visible: boolean; message: string; onDismiss: () => void }) {
+  const { t } = useTranslation(withAppTexts);
   return (
     <AppDialog
       visible={visible}
       onDismiss={onDismiss}
-      title="Oops..."
+      title={t('app:oops.title')}
       align="center"
-      actions={[{ label: 'Ok', onPress: onDismiss, kind: 'confirm' }]}
+      actions={[{ label: t('app:oops.ok'), onPress: onDismiss, kind: 'confirm' }]}
       testID="oops-dialog"
     >
       {message}

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import i18n from '../../i18n';
 import en from '../../i18n/en';
 import { createQuestionsStore } from '../../report/questionsStore';
 import { QuestionFive } from '../pages/QuestionFive';
@@ -44,6 +45,7 @@ describe('the date of page 5', () => {
     expect(picker().props).toMatchObject({
       mode: 'date',
       display: 'spinner',
+      // In the interface's language (here English), not always the phone's.
       positiveButton: { label: 'OK' },
       negativeButton: { label: 'Cancel' },
     });
@@ -58,7 +60,7 @@ describe('the date of page 5', () => {
     expect(screen.queryByTestId('system-date-picker')).toBeNull();
     expect(store.getState().questionSixValue).toEqual(chosen);
     expect(store.getState().questionSixValue).toBeInstanceOf(Date);
-    expect(shownDate()).toBe(chosen.toLocaleString());
+    expect(shownDate()).toBe('May 17, 2023');
   });
 
   // A cancelled picker must never put today's date into the report as the day of the case.
@@ -75,7 +77,21 @@ describe('the date of page 5', () => {
     act(() => report(picker().props));
     expect(screen.queryByTestId('system-date-picker')).toBeNull();
     expect(store.getState().questionSixValue).toEqual(earlier);
-    expect(shownDate()).toBe(earlier.toLocaleString());
+    expect(shownDate()).toBe('January 2, 2022');
+  });
+
+  it('speaks the interface language: the date as a Spanish reader writes it, and the captions', async () => {
+    await act(() => i18n.changeLanguage('es').then(() => undefined));
+    try {
+      await renderPage(<QuestionFive />);
+      fireEvent.press(screen.getByRole('button', { name: i18n.t('questionSix.title') }));
+      expect(picker().props).toMatchObject({ positiveButton: { label: 'Aceptar' }, negativeButton: { label: 'Cancelar' } });
+      const chosen = new Date(2023, 4, 17, 10, 30);
+      act(() => picker().props.onValueChange({ nativeEvent: { timestamp: chosen.getTime() } }, chosen));
+      expect(shownDate()).toBe('17 de mayo de 2023');
+    } finally {
+      await act(() => i18n.changeLanguage('en').then(() => undefined));
+    }
   });
 
   it('leaves the stored answer empty when the first opening is cancelled', async () => {

@@ -7,7 +7,7 @@ import i18n from '../../i18n';
 import type { QuestionsData } from '../../report/questionsState';
 import { inAppProviders } from '../../testing/inAppProviders';
 import { createQuestionsStore } from '../../report/questionsStore';
-import { fileNotTakenMessage, PICKER_TIME_LIMIT_MS, QuestionOne } from '../pages/QuestionOne';
+import { fileNotTakenMessage, QuestionOne } from '../pages/QuestionOne';
 
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
@@ -225,22 +225,27 @@ describe('Open Library', () => {
     alert.mockRestore();
   });
 
-  it('shows the spinner while the library is open, and gives up after the time limit', async () => {
+  it('waits as long as the library is open; "Stop waiting" ends the wait and a late answer is dropped', async () => {
     jest.useFakeTimers();
     requestPermission.mockResolvedValue(granted);
-    launchLibrary.mockReturnValue(new Promise(() => undefined));
+    let answer: (result: ImagePicker.ImagePickerResult) => void = () => undefined;
+    launchLibrary.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const store = renderQuestionOne();
     await openSheetAndPress('Open Library');
     expect(await screen.findByLabelText('Loading posts')).toBeTruthy();
     expect(screen.getByText('Loading...')).toBeTruthy();
     expect(screen.queryByText('Use Camera')).toBeNull();
+    // Ten minutes in the picker are no failure.
     await act(async () => {
-      jest.advanceTimersByTime(PICKER_TIME_LIMIT_MS);
+      jest.advanceTimersByTime(10 * 60 * 1000);
     });
+    expect(store.getState().loading).toBe(true);
+    expect(screen.queryByText(fileNotTakenMessage)).toBeNull();
+
+    fireEvent.press(screen.getByText('Stop waiting'));
     expect(store.getState().loading).toBe(false);
-    expect(await screen.findByText(fileNotTakenMessage)).toBeTruthy();
-    expect(screen.getByText('Use Camera')).toBeTruthy();
-    expect(attachment(store)).toMatchObject({ image: earlier.image, fileType: earlier.fileType });
+    await act(async () => answer(libraryAsset({ uri: 'file:///late.jpg', type: 'image', exif: null })));
+    expect(attachment(store)).toMatchObject({ image: earlier.image, fileType: earlier.fileType, loading: false });
   });
 });
 
@@ -286,15 +291,14 @@ const documentCases: Case[] = [
 
 describe('Other Files', () => {
   it.each(documentCases)('$name', async ({ arrange, after, shows, sheetOpen }) => {
-    // The permission is asked for, never awaited: even one that never answers holds nothing back.
-    requestPermission.mockReturnValue(new Promise(() => undefined));
     arrange();
     const store = renderQuestionOne();
     await openSheetAndPress('Other Files');
     await waitFor(() => expect(store.getState().loading).toBe(false));
     const { image, fileType, gpsLatitude, gpsLongitude } = { ...earlier, ...after };
     expect(attachment(store)).toEqual({ image, fileType, gpsLatitude, gpsLongitude, loading: false });
-    expect(requestPermission).toHaveBeenCalledTimes(1);
+    // The document picker needs no permission, so none is asked for.
+    expect(requestPermission).not.toHaveBeenCalled();
     expect(getDocument).toHaveBeenCalledWith();
     if (shows) expect(await screen.findAllByText(shows)).not.toHaveLength(0);
     if (!sheetOpen) expect(screen.getByText('This file will be loaded:')).toBeTruthy();

@@ -37,10 +37,10 @@ describe('page 6', () => {
     });
   });
 
-  it('shows the anonymity note in English whatever the language', async () => {
+  it('shows the anonymity note in the interface language', async () => {
     await act(() => i18n.changeLanguage('es').then(() => undefined));
     await renderPage(<QuestionSix />);
-    expect(screen.getByText(' You will stay anonymous if you wish')).toBeTruthy();
+    expect(screen.getByText(' Si lo deseas, seguirás en el anonimato')).toBeTruthy();
     expect(textInput(es.translation.questionTen.title).props.placeholder).toBe(es.translation.placeholder.answer);
   });
 

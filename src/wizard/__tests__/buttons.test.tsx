@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import i18n from '../../i18n';
 import type { QuestionsStore } from '../../report/questionsStore';
-import type { QuestionsData } from '../../report/questionsState';
+import { recordFailed, recordSaved, sendingGivenUp, type QuestionsData } from '../../report/questionsState';
 import { ButtonBack } from '../buttons/ButtonBack';
 import { ButtonHome } from '../buttons/ButtonHome';
 import { ButtonNext } from '../buttons/ButtonNext';
@@ -52,14 +52,15 @@ describe('Next checks the page before moving on', () => {
     }
   });
 
-  it('speaks English in its message when the interface is Spanish, and Ok only closes', async () => {
+  it('speaks the interface language in its message, and its one button only closes', async () => {
     await act(() => i18n.changeLanguage('es').then(() => undefined));
     const { store } = await renderWizard(<ButtonNext />, { ...onPage('questionTwo'), globalLanguage: 'es' });
     fireEvent.press(screen.getByText('Siguiente'));
-    expect(await screen.findByText('These two fields are required')).toBeTruthy();
-    fireEvent.press(screen.getByText('Ok'));
+    expect(await screen.findByText('Estos dos campos son obligatorios')).toBeTruthy();
+    expect(screen.getByText('Vaya...')).toBeTruthy();
+    fireEvent.press(screen.getByText('Vale'));
     settle();
-    expect(screen.queryByText('These two fields are required')).toBeNull();
+    expect(screen.queryByText('Estos dos campos son obligatorios')).toBeNull();
     expect(shownPage(store.getState())).toEqual(['questionTwo']);
   });
 });
@@ -129,14 +130,14 @@ describe('Submit', () => {
   });
 
   it.each([
-    ['en', 'Submit', 'A file must be uploaded'],
-    ['es', 'Enviar', 'Es necesario cargar un archivo'],
-  ] as const)('without an attachment says a file is needed (%s)', async (language, caption, message) => {
+    ['en', 'Submit', 'A file must be uploaded', 'Oops...'],
+    ['es', 'Enviar', 'Es necesario cargar un archivo', 'Vaya...'],
+  ] as const)('without an attachment says a file is needed (%s)', async (language, caption, message, title) => {
     await act(() => i18n.changeLanguage(language).then(() => undefined));
     const { store } = await renderWizard(<ButtonSubmit />, { ...onPage('questionSix'), globalLanguage: language });
     fireEvent.press(screen.getByText(caption));
     expect(await screen.findByText(message)).toBeTruthy();
-    expect(screen.getByText('Oops...')).toBeTruthy();
+    expect(screen.getByText(title)).toBeTruthy();
     expect(store.getState().modalVisible).toBe(false);
   });
 
@@ -149,27 +150,23 @@ describe('Submit', () => {
 type Outcome = 'sent' | 'upload fails' | 'write fails';
 
 /**
- * A submission that leaves the store as the real one does for each outcome, and holds at "upload
- * under way" until the test lets it finish, so that the sending indicator can be looked at.
+ * A submission that leaves the store as the real one does for each outcome (through the same
+ * transitions), and holds at "upload under way" until the test lets it finish, so that the
+ * sending indicator can be looked at.
  */
 function standInSubmission(outcome: Outcome) {
   let finish: () => void = () => undefined;
   const submit = jest.fn<Promise<void>, [QuestionsStore]>(async (store) => {
-    store.getState().setLoading(true);
-    store.getState().setUploadProgress(0.4);
+    store.setState({ loading: true, sendStage: 'uploading', uploadProgress: 0.4, sendFailure: null });
     await new Promise<void>((resolve) => {
       finish = resolve;
     });
     if (outcome === 'upload fails') {
-      store.setState({ loading: false, uploadProgress: null });
+      store.setState(sendingGivenUp(store.getState(), 'offline'));
       return;
     }
-    store.setState({ uploadProgress: null, questionTwoValue: 'https://files.example/photo.jpg' });
-    if (outcome === 'sent') {
-      store.setState({ questionSix: false, confirmationVisible: true });
-    }
-    store.setState({ loading: false, cameraOpen: false, modalVisible: false, progressBarValue: 0 });
-    store.getState().setImage('');
+    store.setState({ questionTwoValue: 'https://files.example/photo.jpg' });
+    store.setState(outcome === 'sent' ? recordSaved(store.getState()) : recordFailed(store.getState(), 'refused'));
   });
   return {
     submit,
@@ -195,10 +192,10 @@ describe('the consent dialog through a submission', () => {
     fireEvent.press(await screen.findByText('Confirm and Send'));
     settle();
     expect(submission.submit).toHaveBeenCalledTimes(1);
-    // While it runs: the indicator with the upload's progress, and nothing to press.
+    // While it runs: the indicator with the upload's stage and progress, and nothing to press.
     expect(screen.getByLabelText('Loading posts')).toBeTruthy();
     expect(screen.getByText('Sending...')).toBeTruthy();
-    expect(screen.getByText('40 %')).toBeTruthy();
+    expect(screen.getByText('Uploading 40 %')).toBeTruthy();
     expect(screen.queryByText('Back')).toBeNull();
     expect(screen.queryByText('Submit')).toBeNull();
     expect(screen.queryByText('Do you agree?')).toBeNull();
@@ -216,38 +213,56 @@ describe('the consent dialog through a submission', () => {
     expect(store.getState()).toMatchObject({ confirmationVisible: true, modalVisible: false, loading: false });
   });
 
-  it('is open again at once after a failed upload, and sends again from there', async () => {
-    const { store, submission } = await confirmAndSend('upload fails');
-    expect(screen.getByText('Do you agree?')).toBeTruthy();
-    expect(screen.getByText('Back')).toBeTruthy();
-    expect(store.getState()).toMatchObject({ image: 'file:///photo.jpg', questionSix: true, modalVisible: true });
-    fireEvent.press(screen.getByText('Confirm and Send'));
+  it.each<[Outcome, string]>([
+    ['upload fails', 'There is no connection to the internet.'],
+    ['write fails', 'The service did not accept it.'],
+  ])('after "%s" says so and why, and "Try again" sends the same report', async (outcome, why) => {
+    const { store, submission } = await confirmAndSend(outcome);
+    const failure = screen.getByTestId('send-failure-dialog');
+    expect(screen.getByText('Your report was not sent')).toBeTruthy();
+    expect(screen.getByText(`${why} Your answers and your file are kept.`)).toBeTruthy();
+    expect(screen.queryByText('Do you agree?')).toBeNull();
+    expect(failure).toBeTruthy();
+    expect(store.getState()).toMatchObject({ image: 'file:///photo.jpg', questionSix: true, loading: false });
+    fireEvent.press(screen.getByText('Try again'));
     expect(submission.submit).toHaveBeenCalledTimes(2);
+    expect(store.getState().sendFailure).toBeNull();
     expect(screen.getByText('Sending...')).toBeTruthy();
   });
 
-  it('is gone after a failed write, and Submit then asks for a file', async () => {
-    const { store } = await confirmAndSend('write fails');
-    expect(screen.queryByText('Do you agree?')).toBeNull();
-    expect(screen.getByText('Back')).toBeTruthy();
-    expect(store.getState()).toMatchObject({ questionSix: true, image: '', modalVisible: false });
+  it('closing the failure message leaves page 6 with its buttons, ready to send again', async () => {
+    const { store, submission } = await confirmAndSend('write fails');
+    fireEvent.press(screen.getByText('Close'));
+    settle();
+    expect(screen.queryByText('Your report was not sent')).toBeNull();
+    expect(store.getState()).toMatchObject({ sendFailure: null, modalVisible: false, image: 'file:///photo.jpg' });
     fireEvent.press(screen.getByText('Submit'));
-    expect(await screen.findByText('A file must be uploaded')).toBeTruthy();
-    expect(screen.queryByText('Do you agree?')).toBeNull();
+    fireEvent.press(await screen.findByText('Confirm and Send'));
+    expect(submission.submit).toHaveBeenCalledTimes(2);
   });
 });
 
 describe('the sending indicator', () => {
-  it.each<[number | null, string | null]>([
-    [null, null],
-    [0, '0 %'],
-    [0.257, '26 %'],
-    [1, '100 %'],
-  ])('with upload progress %p shows %p', async (progress, shown) => {
-    await renderWizard(<Loading />, { ...onPage('questionSix'), loading: true, uploadProgress: progress });
+  it.each<[string | null, number | null, string]>([
+    [null, null, 'Uploading'],
+    ['uploading', 0, 'Uploading 0 %'],
+    ['uploading', 0.257, 'Uploading 25 %'],
+    ['uploading', 0.999, 'Uploading 99 %'],
+    ['uploading', 1, 'Uploading 100 %'],
+    ['waiting', 0.5, 'Waiting for a connection… 50 %'],
+    // The address and the record: no bar that looks finished while it runs.
+    ['saving', 1, 'Saving your report'],
+    ['saving', null, 'Saving your report'],
+  ])('at stage %p with upload progress %p shows %p', async (stage, progress, shown) => {
+    await renderWizard(<Loading />, {
+      ...onPage('questionSix'),
+      loading: true,
+      sendStage: stage as QuestionsData['sendStage'],
+      uploadProgress: progress,
+    });
     expect(screen.getByLabelText('Loading posts')).toBeTruthy();
     expect(screen.getByText('Sending...')).toBeTruthy();
-    expect(screen.queryByText(/ %$/)?.props.children ?? null).toBe(shown);
+    expect(screen.getByTestId('send-stage')).toHaveTextContent(shown, { exact: true });
   });
 
   it('speaks the interface language', async () => {

@@ -10,31 +10,31 @@ import { OopsDialog } from '../../ui/dialog/AppDialog';
 import { ForwardIcon } from './buttonIcons';
 import { formStyles } from '../../ui/formStyles';
 
-// These read the same in every interface language.
-export const nextMessages = {
-  noFile: 'A file must be uploaded',
-  place: 'These two fields are required',
-  description: 'Question ten is required',
-} as const;
+import appEn from '../../i18n/app/en';
+import { withAppTexts } from '../../i18n/keys';
+
+/** Next's three messages, as they read in English. */
+export const nextMessages = appEn.next;
+type NextMessage = keyof typeof nextMessages;
 
 // Only an empty text is missing: a reporter who typed spaces has answered.
 const filled = (text: string) => text !== '';
 
 /** What Next should do on the page now shown: move on, or the message that says what is missing. */
-export function nextStep(s: QuestionsState): 'next' | string {
-  if (s.questionOne) return s.image ? 'next' : nextMessages.noFile;
+export function nextStep(s: QuestionsState): 'next' | NextMessage {
+  if (s.questionOne) return s.image ? 'next' : 'noFile';
   if (s.questionTwo) {
-    return filled(s.questionThreeCountryValue) && filled(s.questionThreeCityValue) ? 'next' : nextMessages.place;
+    return filled(s.questionThreeCountryValue) && filled(s.questionThreeCityValue) ? 'next' : 'place';
   }
   if (!s.questionFive || filled(s.questionTenAValue)) return 'next';
-  return nextMessages.description;
+  return 'description';
 }
 
 export function ButtonNext() {
-  const { t } = useTranslation();
+  const { t } = useTranslation(withAppTexts);
   const store = useQuestionsStore();
   const [oopsVisible, setOopsVisible] = useState(false);
-  const [message, setMessage] = useState('');
+  const [message, setMessage] = useState<NextMessage>('noFile');
 
   const checkIfThereIsFile = () => {
     const state = store.getState();
@@ -58,7 +58,7 @@ export function ButtonNext() {
       >
         {t('button.next')}
       </Button>
-      <OopsDialog visible={oopsVisible} message={message} onDismiss={() => setOopsVisible(false)} />
+      <OopsDialog visible={oopsVisible} message={t(`app:next.${message}`)} onDismiss={() => setOopsVisible(false)} />
     </>
   );
 }

@@ -3,19 +3,21 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
+import { withAppTexts } from '../../i18n/keys';
 import { colors, fonts } from '../../ui/theme';
 import { useQuestions, useQuestionsStore } from '../../report/QuestionsProvider';
 import { AppDialog, OopsDialog } from '../../ui/dialog/AppDialog';
 import { SendIcon } from './buttonIcons';
 
 /**
- * Sends the report once the reporter agrees to its publication. The consent dialog stays open
- * through a failed upload (the store keeps modalVisible set), so trying again is one press away.
+ * Sends the report once the reporter agrees to its publication. A send that fails says so, and
+ * why, in the reporter's language, with "Try again": the same report with the same attachment,
+ * no re-attaching and no going back.
  */
 export function ButtonSubmit() {
-  const { t } = useTranslation();
+  const { t } = useTranslation(withAppTexts);
   const store = useQuestionsStore();
-  const { modalVisible, image } = useQuestions();
+  const { modalVisible, image, sendFailure } = useQuestions();
   const [oopsVisible, setOopsVisible] = useState(false);
 
   const checkIfThereIsFile = () => {
@@ -24,6 +26,12 @@ export function ButtonSubmit() {
     else setOopsVisible(true);
   };
   const close = () => store.getState().setModalVisible(false);
+  const send = () => store.getState().uploadImage();
+  const closeFailure = () => store.setState({ sendFailure: null, modalVisible: false });
+  const tryAgain = () => {
+    store.setState({ sendFailure: null });
+    send();
+  };
 
   return (
     <>
@@ -41,16 +49,28 @@ export function ButtonSubmit() {
       </Button>
       {/* Without an attachment there is nothing to send: the consent dialog never offers it. */}
       <AppDialog
-        visible={modalVisible && image !== ''}
+        visible={modalVisible && image !== '' && sendFailure === null}
         onDismiss={close}
         title={t('modal.submitTitle')}
         actions={[
           { label: t('button.cancel'), onPress: close, kind: 'cancel' },
-          { label: t('modal.submitConfirmSend'), onPress: () => store.getState().uploadImage(), kind: 'confirm' },
+          { label: t('modal.submitConfirmSend'), onPress: send, kind: 'confirm' },
         ]}
         testID="consent-dialog"
       >
         {t('modal.submitDescription')}
+      </AppDialog>
+      <AppDialog
+        visible={sendFailure !== null}
+        onDismiss={closeFailure}
+        title={t('app:failure.title')}
+        actions={[
+          { label: t('app:common.close'), onPress: closeFailure, kind: 'cancel' },
+          { label: t('app:failure.tryAgain'), onPress: tryAgain, kind: 'confirm' },
+        ]}
+        testID="send-failure-dialog"
+      >
+        {sendFailure ? `${t(`app:failure.${sendFailure}`)} ${t('app:failure.kept')}` : ''}
       </AppDialog>
       <OopsDialog visible={oopsVisible} message={t('modal.fileModalTitle')} onDismiss={() => setOopsVisible(false)} />
     </>

@@ -32,7 +32,7 @@ const SHOW_COUNT_FROM = 0.9;
  */
 export function QuestionFive() {
   useProgressOnEntry(80);
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const q = useQuestions();
   const store = useQuestionsStore();
   const [viewDate, setViewDate] = useState(() => new Date());
@@ -76,7 +76,7 @@ export function QuestionFive() {
         style={[formStyles.input, styles.dateField]}
       >
         <Text style={styles.dateText} numberOfLines={1} testID="date-field-text">
-          {viewDate.toLocaleString()}
+          {viewDate.toLocaleDateString(i18n.language, { year: 'numeric', month: 'long', day: 'numeric' })}
         </Text>
       </Pressable>
       <DatePicker

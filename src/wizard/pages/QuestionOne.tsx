@@ -2,28 +2,27 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
-import type { ChoiceOption } from '../../i18n/keys';
+import appEn from '../../i18n/app/en';
+import { withAppTexts, type ChoiceOption } from '../../i18n/keys';
 import { colors, fonts } from '../../ui/theme';
-import { attachmentCleared, attachmentTaken, type Position } from '../../report/questionsState';
+import { attachmentCleared, attachmentTaken } from '../../report/questionsState';
 import { useQuestions, useQuestionsStore } from '../../report/QuestionsProvider';
 import { OopsDialog } from '../../ui/dialog/AppDialog';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { formStyles } from '../../ui/formStyles';
+import { exifPosition } from './exifPosition';
 import { alertPhotosRefused } from './photoPermissionAlert';
 import { QuestionMark } from '../QuestionMark';
 import { Select } from '../../ui/Select';
-import { describeError, withTimeLimit } from '../../report/timeLimit';
+import { describeError } from '../../report/timeLimit';
 import { useProgressOnEntry } from './useProgressOnEntry';
 
-/** How long a reporter may sit in a picker or on a permission prompt before we stop waiting. */
-export const PICKER_TIME_LIMIT_MS = 2 * 60 * 1000;
-
-export const fileNotTakenMessage = 'The file could not be taken. Please try again.';
+export const fileNotTakenMessage = appEn.attach.notTaken;
 
 export const materialKinds: readonly ChoiceOption[] = [
   { labelKey: 'questionOne.optionOne', value: 'Picture' },
@@ -32,16 +31,10 @@ export const materialKinds: readonly ChoiceOption[] = [
   { labelKey: 'questionOne.optionFour', value: 'Other' },
 ];
 
-/** An EXIF position value as the picker reports it; absent, zero or of an odd shape means none. */
-function exifPosition(value: unknown): Position {
-  if (typeof value === 'number') return value === 0 || Number.isNaN(value) ? '' : value;
-  if (typeof value === 'string') return value.trim() === '' || Number(value) === 0 ? '' : value;
-  return '';
-}
 
 export function QuestionOne() {
   useProgressOnEntry(15);
-  const { t } = useTranslation();
+  const { t } = useTranslation(withAppTexts);
   const store = useQuestionsStore();
   const q = useQuestions();
   const [fileName, setFileName] = useState('');
@@ -50,79 +43,84 @@ export function QuestionOne() {
 
   const failed = (source: string, error: unknown) => {
     console.log(`${source} failed: ${describeError(error)}`);
-    setOops(fileNotTakenMessage);
+    setOops(t('app:attach.notTaken'));
   };
 
+  // A reporter may take all the time they want in a picker, so nothing here is cut short. Each
+  // pick has its own number: stopping the wait (or leaving the page) moves the number on, and the
+  // answer of a pick that is no longer awaited is dropped, however late it comes.
+  const pickNumber = useRef(0);
+  const startPick = () => {
+    const mine = ++pickNumber.current;
+    store.getState().setLoading(true);
+    return () => pickNumber.current === mine;
+  };
+  const stopWaiting = () => {
+    pickNumber.current++;
+    store.getState().setLoading(false);
+  };
+  useEffect(() => () => {
+    // Leaving the page while a picker is open: its answer is no longer wanted.
+    if (store.getState().loading && !store.getState().questionSix) stopWaiting();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- on leaving only
+  }, []);
+
   const pickImage = async () => {
-    const s = store.getState;
-    s().setLoading(true);
+    const awaited = startPick();
     try {
-      const permission = await withTimeLimit(
-        ImagePicker.requestMediaLibraryPermissionsAsync(),
-        PICKER_TIME_LIMIT_MS,
-        'The photo library permission request',
-      );
+      const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+      if (!awaited()) return;
       if (permission.status !== 'granted') {
-        alertPhotosRefused(setOops);
+        alertPhotosRefused(setOops, t('app:attach.photosRefused'));
         return;
       }
-      const result = await withTimeLimit(
-        ImagePicker.launchImageLibraryAsync({
-          mediaTypes: ['images', 'videos'],
-          allowsEditing: false,
-          quality: 1,
-          exif: true,
-        }),
-        PICKER_TIME_LIMIT_MS,
-        'The photo library',
-      );
+      const result = await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images', 'videos'],
+        allowsEditing: false,
+        quality: 1,
+        exif: true,
+      });
+      if (!awaited()) return;
       console.log(JSON.stringify(result));
       const asset = result.canceled ? undefined : result.assets?.[0];
       if (!asset) return;
 
       // Everything below describes this one file; what it does not report must not be inherited
       // from an earlier attachment.
-      let latitude: Position = '';
-      let longitude: Position = '';
-      if (asset.exif) {
-        console.log('EXIF ' + JSON.stringify(asset.exif));
-        longitude = exifPosition(asset.exif.GPSLongitude);
-        latitude = exifPosition(asset.exif.GPSLatitude);
-      }
+      const { latitude, longitude } = exifPosition(asset.exif);
+      if (asset.exif) console.log('EXIF ' + JSON.stringify(asset.exif));
       store.setState(
-        attachmentTaken(s(), { image: asset.uri, fileType: asset.type ?? '', gpsLatitude: latitude, gpsLongitude: longitude }),
+        attachmentTaken(store.getState(), { image: asset.uri, fileType: asset.type ?? '', gpsLatitude: latitude, gpsLongitude: longitude }),
       );
       setSheetOpen(false);
-      setFileName(asset.fileName ?? '');
+      // A picker that names no file leaves the name shown before.
+      if (asset.fileName) setFileName(asset.fileName);
     } catch (error) {
-      failed('The photo library', error);
+      if (awaited()) failed('The photo library', error);
     } finally {
-      s().setLoading(false);
+      if (awaited()) store.getState().setLoading(false);
     }
   };
 
   const pickDocument = async () => {
-    const s = store.getState;
-    s().setLoading(true);
-    // Asked for the sake of the system's prompt only; the document picker needs no permission.
-    ImagePicker.requestMediaLibraryPermissionsAsync().catch((error: unknown) =>
-      console.log(`The photo library permission request failed: ${describeError(error)}`),
-    );
+    // The document picker needs no permission of any kind.
+    const awaited = startPick();
     try {
-      const result = await withTimeLimit(DocumentPicker.getDocumentAsync(), PICKER_TIME_LIMIT_MS, 'The document picker');
+      const result = await DocumentPicker.getDocumentAsync();
+      if (!awaited()) return;
       const file = result.canceled ? undefined : result.assets?.[0];
       if (!file) return;
       // A browser reports '' for an extension it does not know: that is no media type.
       store.setState({
-        ...attachmentTaken(s(), { image: file.uri, fileType: file.mimeType ?? '', gpsLatitude: '', gpsLongitude: '' }),
+        ...attachmentTaken(store.getState(), { image: file.uri, fileType: file.mimeType ?? '', gpsLatitude: '', gpsLongitude: '' }),
         loading: false,
       });
       setSheetOpen(false);
-      setFileName(file.name ?? '');
+      if (file.name) setFileName(file.name);
     } catch (error) {
-      failed('The document picker', error);
+      if (awaited()) failed('The document picker', error);
     } finally {
-      s().setLoading(false);
+      if (awaited()) store.getState().setLoading(false);
     }
   };
 
@@ -139,6 +137,11 @@ export function QuestionOne() {
   };
 
   const deleteFile = clearAttachment;
+
+  const closeSheet = () => {
+    if (store.getState().loading) stopWaiting();
+    setSheetOpen(false);
+  };
 
   const entries = [
     { icon: 'image', label: t('questionTwo.actionSheetLibrary'), onPress: () => void pickImage() },
@@ -210,15 +213,27 @@ export function QuestionOne() {
         </View>
       )}
 
-      <BottomSheet visible={sheetOpen} onDismiss={() => setSheetOpen(false)} accessibilityLabel={t('questionTwo.title')}>
+      <BottomSheet visible={sheetOpen} onDismiss={closeSheet} accessibilityLabel={t('questionTwo.title')}>
         {q.loading ? (
-          <View style={styles.loadingRow}>
-            <ActivityIndicator accessibilityLabel="Loading posts" color={colors.black} />
-            <Text style={styles.loadingText} role="heading">
-              {t('loading.loading')}
-            </Text>
-          </View>
+          <>
+            <View style={styles.loadingRow}>
+              <ActivityIndicator accessibilityLabel="Loading posts" color={colors.black} />
+              <Text style={styles.loadingText} role="heading">
+                {t('loading.loading')}
+              </Text>
+            </View>
+            {/* Some browsers never say that their file chooser was closed: the wait can be ended here. */}
+            <Pressable
+              onPress={closeSheet}
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
+            >
+              <MaterialIcons name="close" size={26} color={colors.black} />
+              <Text style={styles.entryText}>{t('app:attach.stopWaiting')}</Text>
+            </Pressable>
+          </>
         ) : (
+          // eslint-disable-next-line react-hooks/refs -- the entries read the pick number when pressed, never while drawing
           entries.map((entry) => (
             <Pressable
               key={entry.icon}

@@ -2,7 +2,7 @@ import Entypo from '@expo/vector-icons/Entypo';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import type { ChoiceOption } from '../../i18n/keys';
+import { withAppTexts, type ChoiceOption } from '../../i18n/keys';
 import { colors, fonts } from '../../ui/theme';
 import { useQuestions } from '../../report/QuestionsProvider';
 import { TEXT_BOUNDS } from '../../report/reportRecord';
@@ -33,7 +33,7 @@ export const anonymityOptions: readonly ChoiceOption[] = [
  */
 export function QuestionSix() {
   useProgressOnEntry(100);
-  const { t } = useTranslation();
+  const { t } = useTranslation(withAppTexts);
   const q = useQuestions();
   const locked = q.loading;
   const toSelect = (options: readonly ChoiceOption[]): SelectOption[] =>
@@ -45,7 +45,7 @@ export function QuestionSix() {
     <View style={pageStyles.page}>
       <View style={styles.note}>
         <Entypo name="mask" size={20} color={colors.black} aria-hidden importantForAccessibility="no" />
-        <Text style={styles.noteText}> You will stay anonymous if you wish</Text>
+        <Text style={styles.noteText}> {t('app:reporter.anonymityNote')}</Text>
       </View>
 
       <TextQuestion

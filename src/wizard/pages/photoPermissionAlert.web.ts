@@ -1,6 +1,4 @@
-export const photosRefusedTitle = "You've refused to allow this app to access your photos!";
-
 /** Browsers have no system alert that react-native-web drives, so the page tells the reporter itself. */
-export function alertPhotosRefused(showInApp: (message: string) => void): void {
-  showInApp(photosRefusedTitle);
+export function alertPhotosRefused(showInApp: (message: string) => void, message: string): void {
+  showInApp(message);
 }

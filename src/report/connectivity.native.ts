@@ -1,0 +1,25 @@
+// Whether the phone is online, from NetInfo. Only a network known to be gone counts as offline
+// (not one whose internet check failed, which can be wrong): otherwise the upload goes on and the
+// SDK's own retries apply.
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
+import type { Connectivity } from './connectivity';
+
+let last: boolean = true;
+const online = (state: NetInfoState) => state.isConnected !== false;
+NetInfo.fetch()
+  .then((state) => {
+    last = online(state);
+  })
+  .catch(() => undefined);
+
+export const connectivity: Connectivity = {
+  isOnline: () => last,
+  subscribe: (onChange) =>
+    NetInfo.addEventListener((state) => {
+      const now = online(state);
+      if (now === last) return;
+      last = now;
+      onChange(now);
+    }),
+};
