@@ -11,6 +11,7 @@ import * as backendConnection from './backendConnection';
 import type { BackendHandles } from './backendConnection';
 import { defaultMailPorts, sendEmail, type MailPorts } from './caseNotification';
 import { connectivity, type Connectivity } from './connectivity';
+import { pickedFile } from './pickedFiles';
 import type { QuestionsStore } from './questionsStore';
 import { recordFailed, recordSaved, sendingGivenUp, type PendingReport, type SendFailure } from './questionsState';
 import { randomReportId, randomUuid } from './randomIds';
@@ -39,6 +40,9 @@ export type SubmissionPorts = {
 
 /** Reads a local address (file:, content:, blob: or data:) into bytes without copying them into text. */
 export async function readLocalFile(uri: string): Promise<Blob> {
+  // A file the browser's picker handed over is sent as it is, without a copy.
+  const picked = pickedFile(uri);
+  if (picked) return picked;
   const response = await fetch(uri);
   if (!response.ok) throw new Error(`The file answered with status ${response.status}`);
   return response.blob();

@@ -23,6 +23,7 @@ import { QuestionOne } from './pages/QuestionOne';
 import { QuestionSix } from './pages/QuestionSix';
 import { QuestionThree } from './pages/QuestionThree';
 import { QuestionTwo } from './pages/QuestionTwo';
+import { useAndroidBack } from './useAndroidBack';
 import { useLeaveGuard } from './useLeaveGuard';
 
 const vornLogo = require('../assets/logos/vorn_logo_outlines.png');
@@ -43,6 +44,7 @@ export function Home() {
   const onQuestionPage = !q.mainPageVisible && !q.confirmationVisible;
   // A report in progress, or one being sent, is lost if the page goes away.
   useLeaveGuard(onQuestionPage || q.loading || q.cameraOpen);
+  useAndroidBack();
 
   if (q.cameraOpen) {
     return q.image ? <View style={styles.fill} /> : <CameraView />;

@@ -10,6 +10,7 @@ import { useTranslation } from 'react-i18next';
 import appEn from '../../i18n/app/en';
 import { withAppTexts, type ChoiceOption } from '../../i18n/keys';
 import { colors, fonts } from '../../ui/theme';
+import { rememberPickedFile } from '../../report/pickedFiles';
 import { attachmentCleared, attachmentTaken } from '../../report/questionsState';
 import { useQuestions, useQuestionsStore } from '../../report/QuestionsProvider';
 import { OopsDialog } from '../../ui/dialog/AppDialog';
@@ -115,6 +116,8 @@ export function QuestionOne() {
         ...attachmentTaken(store.getState(), { image: file.uri, fileType: file.mimeType ?? '', gpsLatitude: '', gpsLongitude: '' }),
         loading: false,
       });
+      // The browser's picker also gives the File itself, which is then sent without a copy.
+      rememberPickedFile(file.uri, (file as { file?: unknown }).file);
       setSheetOpen(false);
       if (file.name) setFileName(file.name);
     } catch (error) {
