@@ -8,3 +8,16 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('expo-crypto', () => ({
   getRandomValues: (array) => require('node:crypto').webcrypto.getRandomValues(array),
 }));
+
+// Android's date and time dialogs are native modules that the picker looks up when it is loaded.
+// Here they answer "dismissed"; a test answers for the reporter by giving `open` its result (see
+// src/ui/__testutils__/datePickerDriver.ts), so the picker's own JavaScript runs as on a phone.
+for (const dialog of ['NativeModuleDatePicker', 'NativeModuleTimePicker', 'NativeModuleMaterialDatePicker', 'NativeModuleMaterialTimePicker']) {
+  jest.mock(`@react-native-community/datetimepicker/src/specs/${dialog}`, () => ({
+    __esModule: true,
+    default: {
+      open: jest.fn(async () => ({ action: 'dismissedAction', timestamp: 0, utcOffset: 0 })),
+      dismiss: jest.fn(async () => true),
+    },
+  }));
+}

@@ -4,9 +4,13 @@ const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 
+// The browser gets its fonts as WOFF2 (scripts/subset-fonts.mjs writes them beside the phones'
+// TrueType files).
+config.resolver.assetExts.push('woff2');
+
 // react-native-paper draws a handful of Material Community glyphs; give it a set with just those
-// instead of the whole glyph map, which would weigh on the first load of the web app.
-const paperIcons = path.join(__dirname, 'src/app/paperIcons.ts');
+// (and a font cut down to them) instead of the whole glyph map and its 1.3 MB font.
+const paperIcons = path.join(__dirname, 'src/ui/icons/MaterialCommunityIcons.ts');
 const paperIconModules = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',

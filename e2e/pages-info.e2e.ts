@@ -86,10 +86,10 @@ test.describe('Contact', () => {
         };
       });
       await showPage(page, label, language === 'es');
-      await expect(page.getByRole('heading', { name: 'Contact' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: language === 'es' ? 'Contacto' : 'Contact', exact: true })).toBeVisible();
       await expect(page.getByText(paragraph)).toBeVisible();
       // A browser never says whether a mail program took the address, so it is always there to copy.
-      await expect(page.getByText(`Our address: ${mailbox}`)).toBeVisible();
+      await expect(page.getByText(`${language === 'es' ? 'Nuestra dirección' : 'Our address'}: ${mailbox}`)).toBeVisible();
       await keepScreenshot(page, testInfo, `contact-${language}`);
       expect(await seriousFindings(page)).toEqual([]);
 

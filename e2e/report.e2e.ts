@@ -40,6 +40,13 @@ const ui = {
     leaveTitle: 'Are you sure?',
     thanks: 'Thank you for sharing your report of alcohol industry misconduct.',
     submitNoFile: 'A file must be uploaded',
+    oops: 'Oops...',
+    ok: 'Ok',
+    pickerOk: 'OK',
+    pickerCancel: 'Cancel',
+    nextNoFile: 'A file must be uploaded',
+    anonymityNote: ' You will stay anonymous if you wish',
+    locale: 'en',
   },
   es: {
     reportHere: 'Reportar aquí',
@@ -65,6 +72,13 @@ const ui = {
     leaveTitle: '¿Está seguro?',
     thanks: 'Gracias por compartir tu denuncia de mala conducta de la industria del alcohol.',
     submitNoFile: 'Es necesario cargar un archivo',
+    oops: 'Vaya...',
+    ok: 'Vale',
+    pickerOk: 'Aceptar',
+    pickerCancel: 'Cancelar',
+    nextNoFile: 'Hay que subir un archivo',
+    anonymityNote: ' Si lo deseas, seguirás en el anonimato',
+    locale: 'es',
   },
 } as const;
 type Language = keyof typeof ui;
@@ -203,9 +217,9 @@ async function fillReport(page: Page, language: Language, report: Report, findin
   await page.getByRole('button', { name: t.cancel, exact: true }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await next(page, language);
-  await expect(page.getByRole('dialog', { name: 'Oops...' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: t.oops })).toBeVisible();
   await check('"Oops..." dialog');
-  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+  await page.getByRole('button', { name: t.ok, exact: true }).click();
 
   await choose(page.getByRole('combobox', { name: 'Choose one' }), page, report.material[0], () => check('open list'));
   await page.getByRole('button', { name: 'Attach a file' }).click();
@@ -249,15 +263,19 @@ async function fillReport(page: Page, language: Language, report: Report, findin
   await expect(day).toHaveAttribute('max', today);
   await check('date picker');
   await day.fill(report.day);
-  await picker.getByRole('button', { name: 'OK', exact: true }).click();
+  await picker.getByRole('button', { name: t.pickerOk, exact: true }).click();
   await expect(picker).toHaveCount(0);
-  const shownDay = await page.evaluate((text) => new Date(`${text}T12:00`).toLocaleDateString(), report.day);
+  // The day only, as a reader of the interface language writes it.
+  const shownDay = await page.evaluate(
+    ([text, locale]) => new Date(`${text}T12:00`).toLocaleDateString(locale, { year: 'numeric', month: 'long', day: 'numeric' }),
+    [report.day, t.locale] as const,
+  );
   const dateField = page.getByRole('button', { name: t.when, exact: true });
   await expect(dateField).toContainText(shownDay);
   // A second opening that is cancelled keeps the day chosen first, shown and stored.
   await dateField.click();
   await picker.getByLabel(t.when).fill('2020-01-01');
-  await picker.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await picker.getByRole('button', { name: t.pickerCancel, exact: true }).click();
   await expect(picker).toHaveCount(0);
   await expect(dateField).toContainText(shownDay);
   await textbox(page, t.brand).fill(report.brand);
@@ -285,7 +303,7 @@ async function fillReport(page: Page, language: Language, report: Report, findin
   await next(page, language);
 
   await expect(progress(page)).toHaveAttribute('aria-valuenow', '100');
-  await expect(page.getByText(' You will stay anonymous if you wish')).toBeVisible();
+  await expect(page.getByText(t.anonymityNote)).toBeVisible();
   await textbox(page, t.name).fill(report.name);
   await textbox(page, t.email).fill(report.email);
   await textbox(page, t.age).fill(report.age);
@@ -577,8 +595,8 @@ for (const [language, report] of [
     await expect(page.getByText(t.noFile)).toBeVisible();
     await expect(page.getByRole('combobox', { name: 'Choose one' })).toContainText(language === 'en' ? 'Choose one' : 'Elige uno');
     await next(page, language);
-    await expect(page.getByText('A file must be uploaded')).toBeVisible();
-    await page.getByRole('button', { name: 'Ok', exact: true }).click();
+    await expect(page.getByText(t.nextNoFile)).toBeVisible();
+    await page.getByRole('button', { name: t.ok, exact: true }).click();
 
     expect(findings).toEqual([]);
     expect(await staff(request, '/api/reports')).toHaveLength(1);
@@ -633,83 +651,32 @@ test('each required answer that is missing stops Next with its message', async (
   expect(pageErrors).toEqual([]);
 });
 
-/** The shortest report that Next lets through, ready on page 6. */
-async function shortReport(page: Page) {
-  const t = ui.en;
-  await openApp(page);
+/** From the landing view, the shortest report that Next lets through, ready on page 6. */
+async function toPageSix(page: Page, language: Language, attach: (page: Page) => Promise<void>) {
+  const t = ui[language];
   await page.getByText(t.reportHere, { exact: true }).click();
-  await attachPhoto(page, 'en');
-  await next(page, 'en');
+  await attach(page);
+  await next(page, language);
   await textbox(page, t.country).fill('Kenya');
   await textbox(page, t.city).fill('Kisumu');
-  await next(page, 'en');
-  await next(page, 'en');
-  await next(page, 'en');
+  await next(page, language);
+  await next(page, language);
+  await next(page, language);
   await textbox(page, t.description).fill('A short case');
-  await next(page, 'en');
+  await next(page, language);
   await textbox(page, t.name).fill('Ana Testera');
   await expect(progress(page)).toHaveAttribute('aria-valuenow', '100');
 }
 
+/** The app opened (in Spanish if asked) and the shortest report ready on page 6. */
+async function shortReport(page: Page, language: Language = 'en', attach: (page: Page) => Promise<void> = (p) => attachPhoto(p, language)) {
+  await openApp(page);
+  if (language === 'es') await switchToSpanish(page);
+  await toPageSix(page, language, attach);
+}
+
+// The refused upload, the refused and the hanging write: see "a send that fails is said plainly".
 test.describe('with faults in the back end', () => {
-  test('a refused upload brings the consent dialog back, and the second try lands one record', async ({
-    page,
-    request,
-    pageErrors,
-  }) => {
-    test.setTimeout(90_000);
-    const t = ui.en;
-    await shortReport(page);
-    await arm(request, { upload: 'refuse' });
-    await confirmAndSend(page, 'en');
-    const consent = page.getByRole('dialog', { name: t.consentTitle });
-    await expect(page.getByText(t.sending, { exact: true })).toHaveCount(0, { timeout: 20_000 });
-    await expect(consent).toBeVisible();
-    expect(await staff(request, '/api/reports')).toHaveLength(0);
-    await expect(textbox(page, t.name)).toHaveValue('Ana Testera');
-
-    await consent.getByRole('button', { name: t.confirmSend }).click();
-    await expect(page.getByText(t.thanks)).toBeVisible({ timeout: 20_000 });
-    const reports = await staff<ReportView>(request, '/api/reports');
-    expect(reports).toHaveLength(1);
-    expect(Object.fromEntries(reports[0].fields).questionTenValue).toEqual(text('Ana Testera'));
-    await expect.poll(async () => (await staff(request, '/api/notifications')).length).toBe(1);
-    allowRefusedRequests(pageErrors, [403]);
-  });
-
-  // A write that is refused, or never answered until the app gives up on it, ends the same way:
-  // page 6 with the evidence kept, and sending again stores the report once, without a new upload.
-  for (const fault of ['refuse', 'hang'] as const) {
-    const name = `a ${fault === 'refuse' ? 'refused' : 'hanging'} write stays on page 6 with the attachment, and sending again stores one record`;
-    test(name, async ({
-      page,
-      request,
-      pageErrors,
-    }) => {
-      test.setTimeout(120_000);
-      const t = ui.en;
-      await shortReport(page);
-      await arm(request, { commit: fault });
-      await confirmAndSend(page, 'en');
-      await expect(page.getByText(t.submit, { exact: true })).toBeVisible({ timeout: 20_000 });
-      await expect(page.getByText(t.sending, { exact: true })).toHaveCount(0);
-      await expect(page.getByRole('dialog')).toHaveCount(0);
-      expect(await staff(request, '/api/reports')).toHaveLength(0);
-
-      await confirmAndSend(page, 'en');
-      await expect(page.getByText(t.thanks)).toBeVisible({ timeout: 20_000 });
-      const reports = await staff<ReportView>(request, '/api/reports');
-      expect(reports).toHaveLength(1);
-      // The file stored by the first try is the one the record points at.
-      const objects = await staff<ObjectView>(request, '/api/objects');
-      expect(objects).toHaveLength(1);
-      const url = Object.fromEntries(reports[0].fields).url.stringValue as string;
-      expect(decodeURIComponent(new URL(url).pathname).endsWith(`/o/${objects[0].name}`)).toBe(true);
-      await expect.poll(async () => (await staff(request, '/api/notifications')).length).toBe(1);
-      allowRefusedRequests(pageErrors, [503]);
-    });
-  }
-
   for (const [fault, logLine] of [
     ['500', 'Your mail is sent!'],
     ['hang', 'Oops... '],
@@ -739,4 +706,179 @@ test.describe('with faults in the back end', () => {
       allowRefusedRequests(pageErrors, [500]);
     });
   }
+});
+
+// ---------------------------------------------------------------------------------------------
+// A send that fails says so, and why, in the reporter's language; "Try again" sends the same
+// report with the same attachment.
+
+const failureTexts = {
+  en: {
+    title: 'Your report was not sent',
+    tryAgain: 'Try again',
+    offline: 'There is no connection to the internet.',
+    tooLarge: 'The file is too large to send.',
+    refused: 'The service did not accept it.',
+    timeout: 'It took too long.',
+    uploading: 'Uploading',
+    saving: 'Saving your report',
+    waiting: 'Waiting for a connection…',
+  },
+  es: {
+    title: 'Tu denuncia no se ha enviado',
+    tryAgain: 'Intentar de nuevo',
+    offline: 'No hay conexión a internet.',
+    tooLarge: 'El archivo es demasiado grande para enviarlo.',
+    refused: 'El servicio no la ha aceptado.',
+    timeout: 'Ha tardado demasiado.',
+    uploading: 'Subiendo',
+    saving: 'Guardando tu denuncia',
+    waiting: 'Esperando la conexión…',
+  },
+} as const;
+
+/** Attaches a file of this many bytes through "Other Files". */
+const attachFile = (name: string, bytes: Buffer, language: Language) => async (page: Page) => {
+  await page.getByRole('button', { name: 'Attach a file' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: language === 'en' ? 'Other Files' : 'Otros' }).click();
+  await (await chooser).setFiles([{ name, mimeType: 'video/mp4', buffer: bytes }]);
+  await expect(page.getByText(name)).toBeVisible();
+};
+
+/** The failure message, then "Try again"; the one record and mail carry the very bytes attached. */
+async function expectFailureThenTryAgain(
+  page: Page,
+  request: APIRequestContext,
+  language: Language,
+  why: keyof typeof failureTexts.en,
+  recover: () => Promise<void>,
+  bytes: Buffer = photo,
+) {
+  const f = failureTexts[language];
+  const failure = page.getByRole('dialog', { name: f.title });
+  await expect(failure).toBeVisible({ timeout: 30_000 });
+  await expect(failure.getByText(f[why], { exact: false })).toBeVisible();
+  expect(await staff(request, '/api/reports')).toHaveLength(0);
+  await recover();
+  await failure.getByRole('button', { name: f.tryAgain }).click();
+  await expect(page.getByText(ui[language].thanks)).toBeVisible({ timeout: 30_000 });
+  const reports = await staff<ReportView>(request, '/api/reports');
+  expect(reports).toHaveLength(1);
+  await expect.poll(async () => (await staff(request, '/api/notifications')).length).toBe(1);
+  const url = Object.fromEntries(reports[0].fields).url.stringValue as string;
+  const stored = Buffer.from(await (await request.get(url)).body());
+  expect(createHash('md5').update(stored).digest('hex')).toBe(createHash('md5').update(bytes).digest('hex'));
+}
+
+test.describe('a send that fails is said plainly, and tried again with one press', () => {
+  for (const language of ['en', 'es'] as const) {
+    test(`(${language}) a refused upload, a refused write and a hanging write`, async ({ page, request, pageErrors }) => {
+      test.setTimeout(150_000);
+      await shortReport(page, language);
+      const faults = [
+        [{ upload: 'refuse' }, 'refused'],
+        [{ commit: 'refuse' }, 'refused'],
+        [{ commit: 'hang' }, 'timeout'],
+      ] as const;
+      for (const [index, [fault, why]] of faults.entries()) {
+        if (index > 0) {
+          // A new report for the next fault: Home, and the same short report again.
+          await page.getByText(ui[language].home, { exact: true }).last().click();
+          await toPageSix(page, language, (p) => attachPhoto(p, language));
+          expect((await request.post(`${backendUrl}/__reset`, { data: {} })).ok()).toBe(true);
+        }
+        await arm(request, fault);
+        await confirmAndSend(page, language);
+        // While the record's write hangs, the indicator names the stage, with no full bar.
+        if ('commit' in fault && fault.commit === 'hang') await expect(page.getByText(failureTexts[language].saving, { exact: true })).toBeVisible();
+        await expectFailureThenTryAgain(page, request, language, why, async () => undefined);
+      }
+      allowRefusedRequests(pageErrors, [403, 503]);
+    });
+
+    test(`(${language}) the back end out of reach past the upload's retry time, then back`, async ({ page, request, pageErrors }) => {
+      test.setTimeout(90_000);
+      await shortReport(page, language);
+      // Every request to the back end's storage fails as on a dead network, while the browser
+      // itself believes it is online.
+      const cut = (route: import('@playwright/test').Route) => route.abort('connectionrefused');
+      await page.route('**/v0/b/**', cut);
+      await confirmAndSend(page, language);
+      await expectFailureThenTryAgain(page, request, language, 'offline', () => page.unroute('**/v0/b/**', cut));
+      const dropped = pageErrors.filter((error) => error.includes('net::ERR_CONNECTION_REFUSED'));
+      pageErrors.splice(0, pageErrors.length, ...pageErrors.filter((error) => !dropped.includes(error)));
+      expect(pageErrors).toEqual([]);
+    });
+
+    test(`(${language}) a file too large for the storage is said to be so`, async ({ page, request, pageErrors }) => {
+      // The web build for this suite sets the bound at 3 MiB.
+      const big = Buffer.alloc(3 * 1024 * 1024 + 1, 7);
+      await shortReport(page, language, attachFile('festival.mp4', big, language));
+      await confirmAndSend(page, language);
+      const f = failureTexts[language];
+      const failure = page.getByRole('dialog', { name: f.title });
+      await expect(failure.getByText(f.tooLarge, { exact: false })).toBeVisible();
+      expect(await staff(request, '/api/objects')).toHaveLength(0);
+      expect(pageErrors).toEqual([]);
+    });
+  }
+});
+
+test.describe('a network that drops does not end the report', () => {
+  test('offline for longer than the retry time in the middle of an upload, then online: it goes on from where it stopped', async ({
+    page,
+    context,
+    request,
+    pageErrors,
+  }) => {
+    test.setTimeout(120_000);
+    const size = 2 * 1024 * 1024;
+    const bytes = Buffer.alloc(size);
+    for (let i = 0; i < size; i += 1) bytes[i] = (i * 31 + 5) & 0xff;
+    await shortReport(page, 'en', attachFile('long.mp4', bytes, 'en'));
+    const starts: string[] = [];
+    page.on('request', (r) => {
+      if (r.headers()['x-goog-upload-command'] === 'start') starts.push(r.url());
+    });
+    // A slow uplink, so that the upload is still running when the network goes.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: 4_000_000, uploadThroughput: 256 * 1024 });
+    const f = failureTexts.en;
+    await confirmAndSend(page, 'en');
+    await expect(page.getByText(new RegExp(`^${f.uploading} ([1-9]\\d?) %$`))).toBeVisible({ timeout: 30_000 });
+    await context.setOffline(true);
+    await expect(page.getByText(new RegExp(`^${f.waiting}`))).toBeVisible();
+    // Longer than the upload's retry time in this build (8 s).
+    await page.waitForTimeout(10_000);
+    await expect(page.getByText(new RegExp(`^${f.waiting}`))).toBeVisible();
+    await expect(page.getByRole('dialog', { name: f.title })).toHaveCount(0);
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await context.setOffline(false);
+    await expect(page.getByText(ui.en.thanks)).toBeVisible({ timeout: 60_000 });
+    expect(starts, 'one upload session, continued').toHaveLength(1);
+    const [object] = await staff<ObjectView>(request, '/api/objects');
+    expect(object.size).toBe(size);
+    expect(object.md5Hash).toBe(createHash('md5').update(bytes).digest('base64'));
+    expect(await staff(request, '/api/reports')).toHaveLength(1);
+    const offlineErrors = pageErrors.filter((error) => /ERR_INTERNET_DISCONNECTED|Failed to fetch|net::/.test(error));
+    pageErrors.splice(0, pageErrors.length, ...pageErrors.filter((error) => !offlineErrors.includes(error)));
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+test('a library pick that takes longer than two minutes still attaches', async ({ page, pageErrors }) => {
+  await page.clock.install();
+  await openApp(page);
+  await page.getByText(ui.en.reportHere, { exact: true }).click();
+  await page.getByRole('button', { name: 'Attach a file' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: ui.en.library }).click();
+  const picker = await chooser;
+  // The reporter browses their photos for three minutes.
+  await page.clock.fastForward('03:00');
+  await expect(page.getByText('The file could not be taken. Please try again.')).toHaveCount(0);
+  await picker.setFiles([photoPath]);
+  await expect(page.getByRole('img', { name: 'Image to upload' }).last()).toBeVisible();
+  expect(pageErrors).toEqual([]);
 });

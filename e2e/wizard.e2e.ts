@@ -225,7 +225,7 @@ async function reachPageSix(page: Page) {
   await expect(page.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
 }
 
-test('the consent dialog is open again at once after a failed upload', async ({ page, request, pageErrors }, testInfo) => {
+test('a failed upload says so at once, and Escape leaves page 6 as it was', async ({ page, request, pageErrors }, testInfo) => {
   await reachPageSix(page);
   const submit = page.getByRole('button', { name: 'Submit' });
   const dialog = page.getByRole('dialog', { name: 'Do you agree?' });
@@ -244,7 +244,10 @@ test('the consent dialog is open again at once after a failed upload', async ({ 
   const armed = await request.post(`${backendUrl}/__faults`, { data: { upload: 'refuse' } });
   expect(armed.ok()).toBe(true);
   await dialog.getByRole('button', { name: 'Confirm and Send' }).click();
-  await expect(dialog).toBeVisible();
+  const failure = page.getByRole('dialog', { name: 'Your report was not sent' });
+  await expect(failure).toContainText('The service did not accept it.');
+  await expect(failure.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await expect(dialog).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
   await expect(page.getByLabel('Loading posts')).toHaveCount(0);
   const reports = await (await request.get(`${backendUrl}/api/reports`)).json();
@@ -252,6 +255,7 @@ test('the consent dialog is open again at once after a failed upload', async ({ 
 
   // Escape closes it; the report stays on page 6.
   await page.keyboard.press('Escape');
+  await expect(failure).toHaveCount(0);
   await expect(dialog).toHaveCount(0);
   await expect(page.getByText('Back', { exact: true })).toBeVisible();
   // The browser reports the refused chunk itself; that line is the armed fault, nothing else is allowed.

@@ -21,6 +21,7 @@ if [ "${E2E_SKIP_BUILD:-}" != "1" ]; then
   EXPO_PUBLIC_TIMEOUT_FILE_READ_MS=4000 \
   EXPO_PUBLIC_TIMEOUT_UPLOAD_MS=20000 \
   EXPO_PUBLIC_TIMEOUT_UPLOAD_RETRY_MS=8000 \
+  EXPO_PUBLIC_ATTACHMENT_SIZE_BOUND=3145728 \
     bash scripts/export-web.sh --output-dir "$E2E_DIST" --clear >"${E2E_DIST%/}.export.log" 2>&1 ||
     { tail -n 40 "${E2E_DIST%/}.export.log"; rm -rf "$build_tmp"; exit 1; }
   rm -rf "$build_tmp"

@@ -1,58 +1,46 @@
-// Serves the web export (a folder of static files) on loopback, with the app's index page for any
-// path that is not a file, as a static host would.
-import { createReadStream, statSync } from 'node:fs';
+// Serves the web export on loopback as a static host would: brotli or gzip from the files that
+// scripts/precompress.mjs wrote beside the originals, the hashed files (scripts, fonts, images)
+// cached for a year without asking again, the index page always asked again (so a new build is
+// seen at once), and the app's index page for any path that is not a file.
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import sirv from 'sirv';
 
-const args = process.argv.slice(2);
-const arg = (name, fallback) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? args[i + 1] : fallback;
-};
-const root = resolve(arg('dir', 'dist'));
-const port = Number(arg('port', '8081'));
-const host = arg('host', '127.0.0.1');
+/** Files whose names carry their content's hash: the export never changes them under that name. */
+export const hashedFile = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
 
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-};
-
-function fileFor(urlPath) {
-  let decoded;
-  try {
-    decoded = decodeURIComponent(urlPath.split('?')[0]);
-  } catch {
-    return null;
-  }
-  const candidate = normalize(join(root, decoded));
-  if (candidate !== root && !candidate.startsWith(root + sep)) return null;
-  try {
-    if (statSync(candidate).isFile()) return candidate;
-  } catch {
-    // not a file: fall through to the app's index page
-  }
-  return join(root, 'index.html');
+/** The request handler for the export in `dir`. */
+export function webApp(dir) {
+  const files = sirv(resolve(dir), {
+    brotli: true,
+    gzip: true,
+    single: true,
+    etag: true,
+    setHeaders(res, pathname) {
+      res.setHeader('Cache-Control', hashedFile.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+  return (req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    files(req, res);
+  };
 }
 
-createServer((req, res) => {
-  const file = fileFor(req.url ?? '/');
-  if (!file || (req.method !== 'GET' && req.method !== 'HEAD')) {
-    res.writeHead(404).end();
-    return;
-  }
-  res.writeHead(200, {
-    'content-type': types[extname(file)] ?? 'application/octet-stream',
-    'cache-control': 'no-cache',
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { values } = parseArgs({
+    options: {
+      dir: { type: 'string', default: 'dist' },
+      port: { type: 'string', default: '8081' },
+      host: { type: 'string', default: '127.0.0.1' },
+    },
   });
-  if (req.method === 'HEAD') return res.end();
-  createReadStream(file).on('error', () => res.end()).pipe(res);
-}).listen(port, host, () => console.log(`Web app at http://${host === '127.0.0.1' ? 'localhost' : host}:${port}`));
+  const server = createServer(webApp(values.dir));
+  // Port 0 takes a free one; the line says which.
+  server.listen(Number(values.port), values.host, () =>
+    console.log(`Web app at http://${values.host === '127.0.0.1' ? 'localhost' : values.host}:${server.address().port}`),
+  );
+}

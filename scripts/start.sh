@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Runs the app on this machine, offline and without any account: the local back end on
-# 127.0.0.1:9199 and the web build at http://localhost:8081. Ctrl-C stops both.
+# 127.0.0.1:9199 and the web build at http://localhost:8081, served as a static host serves it
+# (brotli or gzip, hashed files cached for good: scripts/serve-web.mjs). Ctrl-C stops both.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 

@@ -1,13 +1,12 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
-import { About } from '../pages/About';
-import { Contact } from '../pages/Contact';
-import { DataProtection } from '../pages/DataProtection';
 import { Home } from '../wizard/Home';
 import { CustomDrawerContent } from './CustomDrawerContent';
+import { useFirstContentPainted } from './firstContent';
+import { About, Contact, DataProtection } from './infoScreens';
 import { colors } from '../ui/theme';
 
 const Drawer = createDrawerNavigator();
@@ -19,14 +18,7 @@ export function MyDrawer() {
   return (
     <Drawer.Navigator
       initialRouteName="home"
-      drawerContent={(props) => (
-        <View style={styles.drawer}>
-          <SafeAreaView edges={['top']} style={styles.logoBlock}>
-            <Image source={vornLogo} style={styles.logo} accessibilityLabel="Vorn Logo" alt="Vorn Logo" />
-          </SafeAreaView>
-          <CustomDrawerContent {...props} />
-        </View>
-      )}
+      drawerContent={(props) => <DrawerBody {...props} />}
       screenOptions={{
         headerTransparent: true,
         headerShadowVisible: false,
@@ -47,6 +39,26 @@ export function MyDrawer() {
         options={{ title: t('drawerScreen.dataProtection') }}
       />
     </Drawer.Navigator>
+  );
+}
+
+/**
+ * The drawer: the logo, then the screens and the languages. Closed at start, its body is drawn just
+ * after the landing view has been painted (at once on a phone), not before it.
+ */
+function DrawerBody(props: DrawerContentComponentProps) {
+  const painted = useFirstContentPainted();
+  return (
+    <View style={styles.drawer}>
+      {painted && (
+        <>
+          <SafeAreaView edges={['top']} style={styles.logoBlock}>
+            <Image source={vornLogo} style={styles.logo} accessibilityLabel="Vorn Logo" alt="Vorn Logo" />
+          </SafeAreaView>
+          <CustomDrawerContent {...props} />
+        </>
+      )}
+    </View>
   );
 }
 

@@ -1,6 +1,7 @@
 import { mailServiceEndpoint, mailServiceSettings, timeouts, type MailServiceSettings } from '../settings';
 import type { QuestionsData } from './questionsState';
-import { timeoutError } from './timeLimit';
+import { debugLog } from './debugLog';
+import { abortAfter } from './timeLimit';
 import { chosenDate, positionValue } from './reportRecord';
 
 export type MailPorts = {
@@ -80,18 +81,18 @@ export function failureAsJson(failure: unknown): string {
  */
 export function sendEmail(state: QuestionsData, ports: MailPorts = defaultMailPorts()): Promise<void> {
   const body = notificationBody(state, ports.settings, new Date());
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(timeoutError('The mail service', ports.timeoutMs)), ports.timeoutMs);
+  const limit = abortAfter(ports.timeoutMs, 'The mail service');
   return ports
     .fetch(ports.endpoint, {
       method: 'POST',
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       body,
-      signal: abort.signal,
+      signal: limit.signal,
     })
     .then(
-      () => console.log('Your mail is sent!'),
-      (failure: unknown) => console.log(`Oops... ${failureAsJson(abort.signal.aborted ? abort.signal.reason : failure)}`),
+      () => debugLog('Your mail is sent!'),
+      // A request stopped by the time limit fails with the platform's abort error: say the time-out.
+      (failure: unknown) => debugLog(`Oops... ${failureAsJson(limit.timedOut() ?? failure)}`),
     )
-    .finally(() => clearTimeout(timer));
+    .finally(limit.clear);
 }

@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import * as transitions from './questionsState';
 import { initialQuestionsData, type QuestionsData } from './questionsState';
 
+// Every field gets a setter "set" + its name; mainPageVisible's is setmainPageVisible, lower-case m, as the app's fixed names require.
 type SetterName<K extends string> = K extends 'mainPageVisible' ? 'setmainPageVisible' : `set${Capitalize<K>}`;
 
 export type QuestionsSetters = {
@@ -14,6 +15,7 @@ export type QuestionsOperations = {
   lastQuestion: () => void;
   goHome: () => void;
   openGoHomeModal: () => void;
+  // The fixed name of the submission operation, though it sends the whole report, not only the image.
   /** Starts the submission of the report; it finishes later and tells its outcome through the store. */
   uploadImage: () => void;
 };

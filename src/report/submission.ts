@@ -11,6 +11,7 @@ import * as backendConnection from './backendConnection';
 import type { BackendHandles } from './backendConnection';
 import { defaultMailPorts, sendEmail, type MailPorts } from './caseNotification';
 import { connectivity, type Connectivity } from './connectivity';
+import { debugLog } from './debugLog';
 import { pickedFile } from './pickedFiles';
 import type { QuestionsStore } from './questionsStore';
 import { recordFailed, recordSaved, sendingGivenUp, type PendingReport, type SendFailure } from './questionsState';
@@ -82,12 +83,12 @@ export async function sendReport(store: QuestionsStore, ports: SubmissionPorts =
       try {
         bytes = await withTimeLimit(ports.readFile(current().image), ports.timeouts.fileRead, 'Reading the attachment');
       } catch (failure) {
-        console.log(`The attachment could not be read: ${describeError(failure)}`);
+        debugLog(`The attachment could not be read: ${describeError(failure)}`);
         giveBack(isTimeout(failure) ? 'timeout' : 'unreadable');
         return;
       }
       if (bytes.size >= ports.attachmentSizeBound) {
-        console.log(`The attachment is too large to send: ${bytes.size} bytes`);
+        debugLog(`The attachment is too large to send: ${bytes.size} bytes`);
         giveBack('tooLarge');
         return;
       }
@@ -109,11 +110,11 @@ export async function sendReport(store: QuestionsStore, ports: SubmissionPorts =
       try {
         url = await withTimeLimit(getDownloadURL(fileRef), ports.timeouts.downloadUrl, 'The download address');
       } catch (failure) {
-        console.log(`The download address could not be obtained: ${describeError(failure)}`);
+        debugLog(`The download address could not be obtained: ${describeError(failure)}`);
         giveBack(failureOf(failure, ports.connectivity.isOnline()));
         return;
       }
-      console.log('File available at');
+      debugLog('File available at');
       keepPending(store, pending.id, { url, createdAt: new Date().toISOString() });
     }
     const uploaded = current().pendingReport;
@@ -126,7 +127,7 @@ export async function sendReport(store: QuestionsStore, ports: SubmissionPorts =
     await saveRecord(store, ports, db, uploaded.fileType, uploaded.url, uploaded.createdAt);
   } catch (failure) {
     // Nothing above should throw, but a submission must never leave the indicator up.
-    console.log(`The report could not be sent: ${describeError(failure)}`);
+    debugLog(`The report could not be sent: ${describeError(failure)}`);
     giveBack('refused');
   }
 }
@@ -201,7 +202,7 @@ function upload(
     };
     function onStall() {
       stalled = true;
-      console.log(`The upload made no progress for ${Math.round(stallMs / 1000)} s and was stopped`);
+      debugLog(`The upload made no progress for ${Math.round(stallMs / 1000)} s and was stopped`);
       task.cancel();
     }
     let waiting = false;
@@ -209,7 +210,7 @@ function upload(
       if (waiting || !task.pause()) return;
       waiting = true;
       clearTimeout(watchdog);
-      console.log('Waiting for a connection');
+      debugLog('Waiting for a connection');
       store.setState({ sendStage: 'waiting' });
     };
     const goOn = () => {
@@ -233,11 +234,11 @@ function upload(
         if (snapshot.state !== 'running') return;
         watch();
         const fraction = snapshot.totalBytes > 0 ? snapshot.bytesTransferred / snapshot.totalBytes : 1;
-        console.log(`Upload is ${fraction * 100}% done`);
+        debugLog(`Upload is ${fraction * 100}% done`);
         store.getState().setUploadProgress(fraction);
       },
       (error) => {
-        console.log(`The upload failed: ${describeError(error)}`);
+        debugLog(`The upload failed: ${describeError(error)}`);
         finish(stalled ? 'timeout' : failureOf(error, ports.connectivity.isOnline()));
       },
       () => finish(stalled ? 'timeout' : null),
@@ -273,11 +274,11 @@ export async function saveRecord(
     keepPending(store, pending.id, { id, record });
     await withTimeLimit(setDoc(doc(db, 'reports', id), record), ports.timeouts.write, 'The database');
   } catch (failure) {
-    console.log(String(failure));
+    debugLog(String(failure));
     store.setState(recordFailed(current(), failureOf(failure, ports.connectivity.isOnline())));
     return;
   }
-  console.log(`document saved correctly ${id}`);
+  debugLog(`document saved correctly ${id}`);
   // The notification describes the report as stored, attachment kind and position included.
   const stored = current();
   store.setState(recordSaved(stored));

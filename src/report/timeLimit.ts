@@ -26,6 +26,30 @@ export function withTimeLimit<T>(work: Promise<T>, ms: number, what: string): Pr
   });
 }
 
+/** An abort signal that fires once a step has had its time, and why it fired. */
+export type TimeLimitSignal = {
+  signal: AbortSignal;
+  /** The TimeoutError the signal fired with; null while it has not fired. */
+  timedOut: () => Error | null;
+  /** Stops the clock once the step has settled. */
+  clear: () => void;
+};
+
+/**
+ * Aborts `signal` with a TimeoutError once `ms` have passed. The reason is kept here as well:
+ * React Native's AbortController drops the reason given to abort(), so its signal would say
+ * nothing of why the request stopped.
+ */
+export function abortAfter(ms: number, what: string): TimeLimitSignal {
+  const controller = new AbortController();
+  let reason: Error | null = null;
+  const timer = setTimeout(() => {
+    reason = timeoutError(what, ms);
+    controller.abort(reason);
+  }, ms);
+  return { signal: controller.signal, timedOut: () => reason, clear: () => clearTimeout(timer) };
+}
+
 /** One line for the debug log, whatever was thrown. */
 export function describeError(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;

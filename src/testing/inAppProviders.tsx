@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 
 import '../i18n';
 import { QuestionsProvider } from '../report/QuestionsProvider';

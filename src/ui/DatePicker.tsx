@@ -17,8 +17,9 @@ export type DatePickerProps = {
   title: string;
 };
 
-// The system's own picker. It reports a choice and a dismissal on separate callbacks, so a
-// cancelled picker (Android reports it with the old date) never counts as a chosen day.
+// Android's own date dialog, with its OK and Cancel (iOS has DatePicker.ios.tsx, the web
+// DatePicker.web.tsx). It reports a choice and a dismissal on separate callbacks, so a cancelled
+// dialog never counts as a chosen day.
 export function DatePicker({ visible, value, maximumDate, onPick, onCancel }: DatePickerProps) {
   const { t } = useTranslation(withAppTexts);
   if (!visible) return null;

@@ -1,5 +1,5 @@
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Icon } from 'react-native-paper';
+import Icon from 'react-native-paper/lib/module/components/Icon';
 import { useTranslation } from 'react-i18next';
 
 import type { ChoiceOption } from '../i18n/keys';
@@ -41,6 +41,7 @@ export function OptionsWithDetails({
   const otherOption = options.find((option) => option.value === OTHER);
   return (
     <View style={styles.container}>
+      {/* "favorite number" is the group's fixed accessible name, odd as it reads. */}
       <View role="radiogroup" accessibilityLabel="favorite number" style={styles.group}>
         {options.map((option) => (
           <ChoiceRow

@@ -1,9 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Menu } from 'react-native-paper';
+import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
+import Menu from 'react-native-paper/lib/module/components/Menu/Menu';
 import { useTranslation } from 'react-i18next';
 
 import { withAppTexts } from '../i18n/keys';
+import { CloseIcon } from './CloseIcon';
 
 import { colors } from './theme';
 
@@ -32,7 +34,7 @@ export function Popover({ trigger, children, accessibilityLabel }: Props) {
         <View style={styles.arrow} />
         <View style={styles.body}>{children}</View>
         <IconButton
-          icon="close"
+          icon={CloseIcon}
           size={18}
           iconColor={colors.black}
           onPress={() => setVisible(false)}

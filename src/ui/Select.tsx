@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ViewProps } from 'react-native';
-import { Icon } from 'react-native-paper';
+import Icon from 'react-native-paper/lib/module/components/Icon';
 
 import { colors, fonts } from './theme';
 

@@ -19,6 +19,9 @@ export const formStyles = StyleSheet.create({
     marginVertical: 12,
     fontFamily: fonts.regular,
     backgroundColor: '#ffffff',
+    // Dark text on the white field whatever the phone's own appearance (Android's dark theme
+    // would otherwise draw typed text light).
+    color: colors.black,
   },
   btn_backgroundColor: {
     backgroundColor: colors.black,

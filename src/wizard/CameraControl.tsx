@@ -1,8 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../ui/icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { fonts } from '../ui/theme';
+
+/** The camera's light text and icons, readable on its black. */
+export const CAMERA_TEXT = '#f1f1f1';
 
 type Props = {
   title: string;
@@ -14,7 +17,7 @@ type Props = {
 };
 
 /** The icon-and-caption control of the in-app camera. */
-export function CameraControl({ title, onPress, icon, color = '#f1f1f1', disabled = false }: Props) {
+export function CameraControl({ title, onPress, icon, color = CAMERA_TEXT, disabled = false }: Props) {
   return (
     <TouchableOpacity
       onPress={onPress}
@@ -43,7 +46,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.bold,
     fontWeight: 'bold',
     fontSize: 16,
-    color: '#f1f1f1',
+    color: CAMERA_TEXT,
     marginLeft: 10,
   },
 });

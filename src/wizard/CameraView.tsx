@@ -1,8 +1,8 @@
+import { NavigationContext } from '@react-navigation/native';
 import { CameraView as ExpoCameraView, Camera, type CameraCapturedPicture } from 'expo-camera';
 import * as Location from 'expo-location';
-import * as MediaLibrary from 'expo-media-library/legacy';
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
@@ -10,13 +10,21 @@ import { withAppTexts } from '../i18n/keys';
 
 import { useQuestionsStore } from '../report/QuestionsProvider';
 import { attachmentTaken } from '../report/questionsState';
-import { CameraControl } from './CameraControl';
+import { debugLog } from '../report/debugLog';
+import { colors } from '../ui/theme';
+import { CameraControl, CAMERA_TEXT } from './CameraControl';
 import { describeError, withTimeLimit } from '../report/timeLimit';
 
 /** A capture that has not come back by then is treated as failed, so the view always closes. */
 export const CAPTURE_TIME_LIMIT_MS = 30 * 1000;
+/** A last known position at most this old is where the reporter is now. */
+export const RECENT_FIX_MS = 2 * 60 * 1000;
+/** How long a fresh position may take; the picture then goes without one. */
+export const FIX_TIME_LIMIT_MS = 20 * 1000;
 
 type Fix = { latitude: number; longitude: number };
+/** Where the camera stands: asking for access, refused, showing the preview, or unable to start. */
+type Access = 'asking' | 'refused' | 'granted' | 'failed';
 
 /** The photo result for the debug log; a browser hands the whole picture back as text, which is cut. */
 function forLog(picture: CameraCapturedPicture): string {
@@ -25,49 +33,43 @@ function forLog(picture: CameraCapturedPicture): string {
   );
 }
 
-/** The in-app camera: one photo from the back camera, with the position known when it was opened. */
+type Deferred = { promise: Promise<void>; resolve: () => void };
+function deferred(): Deferred {
+  let resolve: () => void = () => undefined;
+  const promise = new Promise<void>((settle) => {
+    resolve = settle;
+  });
+  return { promise, resolve };
+}
+
+/** The device's position now: a recent last known one, else a fresh one within its time limit. */
+async function currentFix(): Promise<Fix> {
+  const recent = await Location.getLastKnownPositionAsync({ maxAge: RECENT_FIX_MS });
+  const position = recent ?? (await withTimeLimit(Location.getCurrentPositionAsync(), FIX_TIME_LIMIT_MS, 'The position'));
+  return { latitude: position.coords.latitude, longitude: position.coords.longitude };
+}
+
+/**
+ * The in-app camera: one photo from the back camera, with the position known when it was opened.
+ * It asks for the camera first and only then, once the camera may be used, for the position. The
+ * close control, Android's Back and a preview that cannot start all lead back to page 1 without
+ * attachment.
+ */
 export function CameraView() {
   const { t } = useTranslation(withAppTexts);
   const store = useQuestionsStore();
   const insets = useSafeAreaInsets();
-  const [hasPermission, setHasPermission] = useState(false);
-  const [ready, setReady] = useState(false);
+  const navigation = useContext(NavigationContext);
+  const [access, setAccess] = useState<Access>('asking');
   const [taking, setTaking] = useState(false);
   const fix = useRef<Fix | null>(null);
   const camera = useRef<ExpoCameraView>(null);
+  // Settles once the preview can take a picture, so that a press before that waits for it.
+  const ready = useRef<Deferred | null>(null);
   // Answers that come in after the view has closed must change nothing.
   const open = useRef(true);
 
-  useEffect(() => {
-    open.current = true;
-
-    const getLocation = async () => {
-      try {
-        const permission = await Location.requestForegroundPermissionsAsync();
-        if (permission.status !== 'granted') return;
-        const position = (await Location.getLastKnownPositionAsync()) ?? (await Location.getCurrentPositionAsync());
-        if (open.current) fix.current = { latitude: position.coords.latitude, longitude: position.coords.longitude };
-      } catch (error) {
-        console.log(`The position could not be found: ${describeError(error)}`);
-      }
-    };
-
-    void getLocation();
-    // Asked for pictures and videos only; the answer is not needed to take the picture.
-    MediaLibrary.requestPermissionsAsync(false, ['photo', 'video']).catch((error: unknown) =>
-      console.log(`The media library permission request failed: ${describeError(error)}`),
-    );
-    Camera.requestCameraPermissionsAsync().then(
-      (answer) => {
-        if (open.current) setHasPermission(answer.status === 'granted');
-      },
-      (error: unknown) => console.log(`The camera permission request failed: ${describeError(error)}`),
-    );
-
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const whenReady = () => (ready.current ??= deferred());
 
   /** Leaves the camera for page 1 without attachment; page 1 then offers the attach button again. */
   const closeWithoutPicture = () => {
@@ -75,16 +77,68 @@ export function CameraView() {
     store.setState({ fileType: 'image', cameraOpen: false });
   };
 
+  useEffect(() => {
+    open.current = true;
+
+    const getLocation = async () => {
+      try {
+        const permission = await Location.requestForegroundPermissionsAsync();
+        if (permission.status !== 'granted' || !open.current) return;
+        const found = await currentFix();
+        if (open.current) fix.current = found;
+      } catch (error) {
+        debugLog(`The position could not be found: ${describeError(error)}`);
+      }
+    };
+
+    Camera.requestCameraPermissionsAsync().then(
+      (answer) => {
+        if (!open.current) return;
+        const granted = answer.status === 'granted';
+        setAccess(granted ? 'granted' : 'refused');
+        if (granted) void getLocation();
+      },
+      (error: unknown) => {
+        debugLog(`The camera permission request failed: ${describeError(error)}`);
+        if (open.current) setAccess('refused');
+      },
+    );
+
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  // Android's Back leaves the camera; the wizard's own Back handler, added before, comes after it.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      closeWithoutPicture();
+      return true;
+    });
+    return () => subscription.remove();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the store is the same for the view's life
+  }, []);
+
+  // The drawer's button lies on the camera's black band: light while the camera is shown.
+  useEffect(() => {
+    navigation?.setOptions({ headerTintColor: CAMERA_TEXT });
+    return () => navigation?.setOptions({ headerTintColor: colors.black });
+  }, [navigation]);
+
   const takePicture = async () => {
     if (taking) return;
     setTaking(true);
     try {
-      const shot = camera.current?.takePictureAsync({ exif: true });
-      if (!shot) throw new Error('The camera preview is not there');
+      // Pressed before the preview is ready, the picture is taken as soon as it is.
+      const shot = whenReady().promise.then(() => {
+        const preview = camera.current;
+        if (!preview || !open.current) throw new Error('The camera preview is not there');
+        return preview.takePictureAsync({ exif: true });
+      });
       const picture = await withTimeLimit(shot, CAPTURE_TIME_LIMIT_MS, 'The camera');
       if (!open.current) return;
       if (!picture?.uri) throw new Error('The camera gave no picture');
-      console.log(forLog(picture));
+      debugLog(forLog(picture));
       open.current = false;
       store.setState({
         ...attachmentTaken(store.getState(), {
@@ -96,62 +150,56 @@ export function CameraView() {
         cameraOpen: false,
       });
     } catch (error) {
-      console.log(`The picture could not be taken: ${describeError(error)}`);
+      debugLog(`The picture could not be taken: ${describeError(error)}`);
       if (open.current) closeWithoutPicture();
     }
   };
 
-  if (!hasPermission) {
-    return (
-      <View style={[styles.noAccess, { paddingTop: insets.top }]}>
-        <Text style={styles.noAccessText}>{t('app:camera.noAccess')}</Text>
-        <View style={styles.closeRow}>
-          <CameraControl title={t('app:camera.close')} icon="close" onPress={closeWithoutPicture} />
-        </View>
-      </View>
-    );
-  }
+  const previewShown = access === 'granted';
+  const message = access === 'failed' ? t('app:camera.failed') : t('app:camera.noAccess');
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.previewBox}>
-        <ExpoCameraView
-          ref={camera}
-          style={styles.preview}
-          facing="back"
-          flash="off"
-          onCameraReady={() => setReady(true)}
-          onMountError={(event) => console.log(`The camera could not start: ${event.message}`)}
-        />
+        {previewShown ? (
+          <ExpoCameraView
+            ref={camera}
+            style={styles.preview}
+            facing="back"
+            flash="off"
+            onCameraReady={() => whenReady().resolve()}
+            onMountError={(event) => {
+              debugLog(`The camera could not start: ${event.message}`);
+              if (open.current) setAccess('failed');
+            }}
+          />
+        ) : (
+          <View style={styles.message}>
+            <Text style={styles.messageText} accessibilityLiveRegion="polite">
+              {message}
+            </Text>
+          </View>
+        )}
         <View style={styles.band} pointerEvents="none" />
       </View>
+      {/* The controls sit at the bottom, in reach of a thumb and clear of the drawer's header. */}
       <View style={styles.controls}>
-        <CameraControl
-          title={t('app:camera.take')}
-          icon="camera"
-          color="white"
-          disabled={!ready || taking}
-          onPress={() => void takePicture()}
-        />
+        <CameraControl title={t('app:camera.close')} icon="close" onPress={closeWithoutPicture} />
+        {previewShown && (
+          <CameraControl
+            title={t('app:camera.take')}
+            icon="camera"
+            color="white"
+            disabled={taking}
+            onPress={() => void takePicture()}
+          />
+        )}
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  noAccess: {
-    flex: 1,
-    backgroundColor: '#000000',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  noAccessText: {
-    color: '#f1f1f1',
-    fontSize: 16,
-  },
-  closeRow: {
-    marginTop: 24,
-  },
   screen: {
     flex: 1,
     backgroundColor: '#000000',
@@ -164,6 +212,18 @@ const styles = StyleSheet.create({
   preview: {
     flex: 1,
   },
+  message: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  messageText: {
+    color: CAMERA_TEXT,
+    fontSize: 16,
+    textAlign: 'center',
+  },
+  // Across the top of the preview, clear of the drawer's button on the left.
   band: {
     position: 'absolute',
     top: 0,
@@ -171,10 +231,15 @@ const styles = StyleSheet.create({
     right: 0,
     height: 50,
     backgroundColor: '#000000',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 16,
   },
   controls: {
     flex: 0.5,
+    flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
+    justifyContent: 'space-evenly',
   },
 });

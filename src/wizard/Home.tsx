@@ -1,35 +1,26 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
 import { useTranslation } from 'react-i18next';
 
 import { openUrl } from '../ui/openUrl';
 import { colors, fonts } from '../ui/theme';
 import { useQuestions, useQuestionsStore } from '../report/QuestionsProvider';
-import { QuestionsProgressBar } from '../report/QuestionsProgressBar';
 import { reportsSiteUrl } from '../settings';
-import { ButtonBack } from './buttons/ButtonBack';
-import { ButtonHome } from './buttons/ButtonHome';
-import { ButtonNext } from './buttons/ButtonNext';
-import { ButtonSubmit } from './buttons/ButtonSubmit';
-import { CameraView } from './CameraView';
-import { Confirmation } from './Confirmation';
 import { ExpandableText } from './ExpandableText';
 import { formStyles } from '../ui/formStyles';
-import { Loading } from './Loading';
-import { QuestionFive } from './pages/QuestionFive';
-import { QuestionFour } from './pages/QuestionFour';
-import { QuestionOne } from './pages/QuestionOne';
-import { QuestionSix } from './pages/QuestionSix';
-import { QuestionThree } from './pages/QuestionThree';
-import { QuestionTwo } from './pages/QuestionTwo';
 import { useAndroidBack } from './useAndroidBack';
 import { useLeaveGuard } from './useLeaveGuard';
+import { CameraView, WizardPages } from './wizardCode';
 
 const vornLogo = require('../assets/logos/vorn_logo_outlines.png');
 const selvaneLogo = require('../assets/logos/Selvane_RGB-black.png');
 
-/** The wizard screen: the landing view, one question page with its buttons, or the confirmation. */
+/**
+ * The wizard screen: the landing view, one question page with its buttons, or the confirmation.
+ * The landing view is drawn here; the pages and the camera come from wizardCode, which in the
+ * browser loads them as files of their own.
+ */
 export function Home() {
   const { t } = useTranslation();
   const store = useQuestionsStore();
@@ -52,7 +43,8 @@ export function Home() {
 
   return (
     <View style={styles.fill}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      {/* iOS: the keyboard's height is added below the content and the focused field scrolled above it. */}
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
         <Image source={vornLogo} style={styles.vornLogo} accessibilityLabel="Vorn Logo" alt="Vorn Logo" />
         <View style={styles.column}>
           {q.mainPageVisible && (
@@ -83,16 +75,7 @@ export function Home() {
               </Button>
             </View>
           )}
-          {onQuestionPage && <QuestionsProgressBar />}
-          {q.questionOne && <Panel page={<QuestionOne />} left={<ButtonHome />} right={<ButtonNext />} />}
-          {q.questionTwo && <Panel page={<QuestionTwo />} left={<ButtonBack />} right={<ButtonNext />} />}
-          {q.questionThree && <Panel page={<QuestionThree />} left={<ButtonBack />} right={<ButtonNext />} />}
-          {q.questionFour && <Panel page={<QuestionFour />} left={<ButtonBack />} right={<ButtonNext />} />}
-          {q.questionFive && <Panel page={<QuestionFive />} left={<ButtonBack />} right={<ButtonNext />} />}
-          {q.questionSix && (
-            <Panel page={<QuestionSix />} left={<ButtonBack />} right={<ButtonSubmit />} sending={q.loading} />
-          )}
-          {q.confirmationVisible && <Confirmation />}
+          {!q.mainPageVisible && <WizardPages />}
         </View>
         <Image
           source={selvaneLogo}
@@ -102,24 +85,6 @@ export function Home() {
           alt="Selvane International logo"
         />
       </ScrollView>
-    </View>
-  );
-}
-
-type PanelProps = { page: ReactNode; left: ReactNode; right: ReactNode; sending?: boolean };
-
-function Panel({ page, left, right, sending = false }: PanelProps) {
-  return (
-    <View style={styles.panel}>
-      {page}
-      {sending ? (
-        <Loading />
-      ) : (
-        <View style={styles.buttonRow}>
-          <View style={formStyles.btn_group_container_back}>{left}</View>
-          <View style={formStyles.btn_group_container_next}>{right}</View>
-        </View>
-      )}
     </View>
   );
 }
@@ -154,18 +119,6 @@ const styles = StyleSheet.create({
     fontSize: 18,
     fontFamily: fonts.regular,
     textAlign: 'center',
-  },
-  panel: {
-    backgroundColor: colors.panel,
-    borderRadius: 16,
-    padding: 16,
-    alignItems: 'center',
-  },
-  buttonRow: {
-    flexDirection: 'row',
-    width: '100%',
-    maxWidth: 400,
-    marginTop: 24,
   },
   selvaneLogo: {
     width: 120,

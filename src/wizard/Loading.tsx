@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, ProgressBar } from 'react-native-paper';
+import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
+import ProgressBar from 'react-native-paper/lib/module/components/ProgressBar';
 import { useTranslation } from 'react-i18next';
 
 import { withAppTexts } from '../i18n/keys';
@@ -25,6 +26,7 @@ export function Loading() {
   return (
     <View style={styles.container}>
       <View style={styles.row}>
+        {/* "Loading posts" is the spinner's fixed name (screen readers and tests know it by it). */}
         <ActivityIndicator accessibilityLabel="Loading posts" color={colors.black} size="large" />
         <Text style={styles.heading} role="heading">
           {t('loading.sending')}

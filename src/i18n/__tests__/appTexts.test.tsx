@@ -10,13 +10,11 @@ import type { QuestionsData } from '../../report/questionsState';
 import { Home } from '../../wizard/Home';
 import { onPage, renderWizard } from '../../wizard/__testutils__/renderWizard';
 
-jest.mock('@react-native-community/datetimepicker', () => ({ __esModule: true, default: () => null }));
 jest.mock('expo-camera', () => ({
   Camera: { requestCameraPermissionsAsync: jest.fn(async () => ({ status: 'denied', granted: false })) },
   CameraView: () => null,
 }));
 jest.mock('expo-location', () => ({ requestForegroundPermissionsAsync: jest.fn(async () => ({ status: 'denied' })) }));
-jest.mock('expo-media-library/legacy', () => ({ requestPermissionsAsync: jest.fn(async () => ({ status: 'denied' })) }));
 
 /** Every text of a tree of texts, with its dotted key. */
 function texts(tree: object, prefix = ''): [string, string][] {

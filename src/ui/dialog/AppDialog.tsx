@@ -1,10 +1,14 @@
 import { useId, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Icon, IconButton, Portal } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
+import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
+import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
+import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 import { useTranslation } from 'react-i18next';
 import { withAppTexts } from '../../i18n/keys';
 
 import { colors, fonts } from '../theme';
+import { CloseIcon } from '../CloseIcon';
 import { useDialogFocus } from './dialogFocus';
 
 export type DialogAction = { label: string; onPress: () => void; kind: 'confirm' | 'cancel' };
@@ -24,20 +28,13 @@ type Props = {
 
 const confirmColor = '#f6c64b';
 
-// The button carries the name "Close"; its picture is hidden from assistive technology.
-function CloseIcon({ size, color }: { size: number; color?: string }) {
-  return (
-    <View importantForAccessibility="no-hide-descendants" aria-hidden>
-      <Icon source="close" size={size} color={color} />
-    </View>
-  );
-}
 
 /**
  * The app's one modal dialog: header, body, footer and a close control in the top corner, no
  * dividers. It stays small (a long body scrolls) so that it never hides the whole page on a phone.
  */
 export function AppDialog({ visible, onDismiss, title, children, actions, align = 'left', testID }: Props) {
+  const { t } = useTranslation(withAppTexts);
   const titleId = `dialog-title-${useId().replace(/:/g, '')}`;
   const containerRef = useRef<View>(null);
   const titleRef = useRef<Text>(null);
@@ -67,7 +64,7 @@ export function AppDialog({ visible, onDismiss, title, children, actions, align 
             icon={CloseIcon}
             size={20}
             iconColor={colors.black}
-            accessibilityLabel="Close"
+            accessibilityLabel={t('app:common.close')}
             onPress={onDismiss}
             style={styles.close}
           />

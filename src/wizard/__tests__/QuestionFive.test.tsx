@@ -5,16 +5,9 @@ import en from '../../i18n/en';
 import { createQuestionsStore } from '../../report/questionsStore';
 import { QuestionFive } from '../pages/QuestionFive';
 import { renderPage, settle, textInput } from '../__testutils__/renderPage';
-
-// The system picker stands in as a plain view, so the test can read its settings and play its reports.
-jest.mock('@react-native-community/datetimepicker', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { __esModule: true, default: (props: object) => createElement(View, { testID: 'system-date-picker', ...props }) };
-});
+import { cancelDay, pickDay, pickerShown } from '../../ui/__testutils__/datePickerDriver';
 
 const text = en.translation;
-const picker = () => screen.getByTestId('system-date-picker');
 const shownDate = () => screen.getByTestId('date-field-text').props.children as string;
 const openPicker = () => fireEvent.press(screen.getByRole('button', { name: text.questionSix.title }));
 const strategy = (label: string) => screen.getByRole('checkbox', { name: label });
@@ -30,52 +23,41 @@ const strategyLabels = [
   text.questionNine.optionFive,
 ];
 
+// The page drives the platform's real picker (Android's dialog, the iOS wheels in the app's dialog).
 describe('the date of page 5', () => {
   it('shows a date at once but stores none until one is picked', async () => {
     const { store } = await renderPage(<QuestionFive />);
     expect(store.getState().progressBarValue).toBe(80);
     expect(Number.isNaN(Date.parse(shownDate())) && shownDate().length === 0).toBe(false);
-    expect(screen.queryByTestId('system-date-picker')).toBeNull();
+    expect(pickerShown()).toBe(false);
     expect(store.getState().questionSixValue).toBe('');
   });
 
   it('opens a day picker limited to today and stores the chosen day as a date', async () => {
     const { store } = await renderPage(<QuestionFive />);
-    openPicker();
-    expect(picker().props).toMatchObject({
-      mode: 'date',
-      display: 'spinner',
-      // In the interface's language (here English), not always the phone's.
-      positiveButton: { label: 'OK' },
-      negativeButton: { label: 'Cancel' },
-    });
-    const latest: Date = picker().props.maximumDate;
+    const chosen = new Date(2023, 4, 17, 10, 30);
+    const opened = await pickDay(openPicker, chosen);
+    // In the interface's language (here English), not always the phone's.
+    expect(opened).toMatchObject({ display: 'spinner', ok: 'OK', cancel: 'Cancel' });
     const endOfToday = new Date();
     endOfToday.setHours(23, 59, 59, 999);
-    expect(latest.getTime()).toBeLessThanOrEqual(endOfToday.getTime());
-    expect(latest.toDateString()).toBe(new Date().toDateString());
+    expect(opened.maximumDate!.getTime()).toBeLessThanOrEqual(endOfToday.getTime());
+    expect(opened.maximumDate!.toDateString()).toBe(new Date().toDateString());
 
-    const chosen = new Date(2023, 4, 17, 10, 30);
-    act(() => picker().props.onValueChange({ nativeEvent: { timestamp: chosen.getTime() } }, chosen));
-    expect(screen.queryByTestId('system-date-picker')).toBeNull();
+    expect(pickerShown()).toBe(false);
     expect(store.getState().questionSixValue).toEqual(chosen);
     expect(store.getState().questionSixValue).toBeInstanceOf(Date);
     expect(shownDate()).toBe('May 17, 2023');
   });
 
   // A cancelled picker must never put today's date into the report as the day of the case.
-  it.each([
-    ['dismissed', (p: any) => p.onDismiss()],
-    ['reported without a date', (p: any) => p.onValueChange({ nativeEvent: {} }, undefined)],
-  ])('keeps the stored and shown date when the picker is %s', async (_how, report) => {
+  it('keeps the stored and shown date when the picker is left without a choice', async () => {
     const earlier = new Date(2022, 0, 2, 9, 0);
     const { store } = await renderPage(<QuestionFive />);
-    openPicker();
-    act(() => picker().props.onValueChange({ nativeEvent: { timestamp: earlier.getTime() } }, earlier));
-    openPicker();
-    expect(picker().props.value).toEqual(earlier);
-    act(() => report(picker().props));
-    expect(screen.queryByTestId('system-date-picker')).toBeNull();
+    await pickDay(openPicker, earlier);
+    const reopened = await cancelDay(openPicker);
+    expect(reopened.value).toEqual(earlier);
+    expect(pickerShown()).toBe(false);
     expect(store.getState().questionSixValue).toEqual(earlier);
     expect(shownDate()).toBe('January 2, 2022');
   });
@@ -84,10 +66,9 @@ describe('the date of page 5', () => {
     await act(() => i18n.changeLanguage('es').then(() => undefined));
     try {
       await renderPage(<QuestionFive />);
-      fireEvent.press(screen.getByRole('button', { name: i18n.t('questionSix.title') }));
-      expect(picker().props).toMatchObject({ positiveButton: { label: 'Aceptar' }, negativeButton: { label: 'Cancelar' } });
       const chosen = new Date(2023, 4, 17, 10, 30);
-      act(() => picker().props.onValueChange({ nativeEvent: { timestamp: chosen.getTime() } }, chosen));
+      const opened = await pickDay(() => fireEvent.press(screen.getByRole('button', { name: i18n.t('questionSix.title') })), chosen);
+      expect(opened).toMatchObject({ ok: 'Aceptar', cancel: 'Cancelar' });
       expect(shownDate()).toBe('17 de mayo de 2023');
     } finally {
       await act(() => i18n.changeLanguage('en').then(() => undefined));
@@ -96,8 +77,7 @@ describe('the date of page 5', () => {
 
   it('leaves the stored answer empty when the first opening is cancelled', async () => {
     const { store } = await renderPage(<QuestionFive />);
-    openPicker();
-    act(() => picker().props.onDismiss());
+    await cancelDay(openPicker);
     expect(store.getState().questionSixValue).toBe('');
   });
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
-import { Alert } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import i18n from '../../i18n';
 import type { QuestionsData } from '../../report/questionsState';
@@ -12,15 +12,17 @@ import { fileNotTakenMessage, QuestionOne } from '../pages/QuestionOne';
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
+  getPendingResultAsync: jest.fn(async () => null),
 }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 
 const requestPermission = jest.mocked(ImagePicker.requestMediaLibraryPermissionsAsync);
 const launchLibrary = jest.mocked(ImagePicker.launchImageLibraryAsync);
+const pendingResult = jest.mocked(ImagePicker.getPendingResultAsync);
 const getDocument = jest.mocked(DocumentPicker.getDocumentAsync);
-
-const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' } as ImagePicker.PermissionResponse;
-const denied = { status: 'denied', granted: false, canAskAgain: true, expires: 'never' } as ImagePicker.PermissionResponse;
+// Android asks for the positions stored in photos (Android 10 on); it never keeps the library closed.
+const askAndroid = jest.spyOn(PermissionsAndroid, 'request');
+const onAndroid = Platform.OS === 'android';
 
 // An attachment from before, so that every case shows what a new pick keeps and what it replaces.
 const earlier: Partial<QuestionsData> = {
@@ -52,6 +54,8 @@ let log: jest.SpyInstance;
 beforeEach(() => {
   jest.clearAllMocks();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  askAndroid.mockResolvedValue('granted');
+  if (onAndroid) jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
 });
 afterEach(() => {
   log.mockRestore();
@@ -163,18 +167,24 @@ const libraryCases: Case[] = [
     sheetOpen: true,
   },
   {
-    name: 'a refused permission',
-    arrange: () => requestPermission.mockResolvedValue(denied),
-    after: earlier,
-    shows: 'Open Library',
-    sheetOpen: true,
+    name: 'a picture whose photo positions were refused (Android): taken, without a position',
+    arrange: () => {
+      askAndroid.mockResolvedValue('denied');
+      launchLibrary.mockResolvedValue(libraryAsset({ type: 'image', exif: { Make: 'Phone' } }));
+    },
+    after: { image: 'file:///pick/photo.jpg', fileType: 'image', gpsLatitude: '', gpsLongitude: '' },
+    shows: 'Image to upload',
+    sheetOpen: false,
   },
   {
-    name: 'a permission request that throws',
-    arrange: () => requestPermission.mockRejectedValue(new Error('permission module missing')),
-    after: earlier,
-    shows: fileNotTakenMessage,
-    sheetOpen: true,
+    name: 'a picture whose photo positions request throws (Android): taken all the same',
+    arrange: () => {
+      askAndroid.mockRejectedValue(new Error('permission module missing'));
+      launchLibrary.mockResolvedValue(libraryAsset({ type: 'image', exif: null }));
+    },
+    after: { image: 'file:///pick/photo.jpg', fileType: 'image', gpsLatitude: '', gpsLongitude: '' },
+    shows: 'Image to upload',
+    sheetOpen: false,
   },
   {
     name: 'a picker that throws',
@@ -187,7 +197,6 @@ const libraryCases: Case[] = [
 
 describe('Open Library', () => {
   it.each(libraryCases)('$name', async ({ arrange, after, shows, sheetOpen }) => {
-    requestPermission.mockResolvedValue(granted);
     arrange();
     const store = renderQuestionOne();
     await openSheetAndPress('Open Library');
@@ -199,7 +208,6 @@ describe('Open Library', () => {
   });
 
   it('asks with every option the library needs and logs the whole result and the EXIF line', async () => {
-    requestPermission.mockResolvedValue(granted);
     const exif = { GPSLatitude: 40.4168, GPSLongitude: -3.7038 };
     launchLibrary.mockResolvedValue(libraryAsset({ type: 'image', exif }));
     const store = renderQuestionOne();
@@ -211,23 +219,25 @@ describe('Open Library', () => {
     expect(lines).toContain(`EXIF ${JSON.stringify(exif)}`);
   });
 
-  it('shows the system alert each time the permission is refused, and never opens the library', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    requestPermission.mockResolvedValue(denied);
+  // The system's photo picker needs no photo permission on either platform: none is asked for, and
+  // nothing keeps the library closed. Android asks only for the positions stored in photos.
+  it.each([
+    [34, onAndroid ? ['android.permission.ACCESS_MEDIA_LOCATION'] : []],
+    [28, []],
+  ])('on a phone with API level %s asks for %j and opens the library at every press', async (version, asked) => {
+    if (onAndroid) jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+    launchLibrary.mockResolvedValue({ canceled: true, assets: null });
     const store = renderQuestionOne();
     await openSheetAndPress('Open Library');
     await waitFor(() => expect(store.getState().loading).toBe(false));
     fireEvent.press(screen.getByText('Open Library'));
-    await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
-    expect(alert).toHaveBeenCalledWith("You've refused to allow this app to access your photos!");
-    expect(requestPermission).toHaveBeenCalledTimes(2);
-    expect(launchLibrary).not.toHaveBeenCalled();
-    alert.mockRestore();
+    await waitFor(() => expect(launchLibrary).toHaveBeenCalledTimes(2));
+    expect(requestPermission).not.toHaveBeenCalled();
+    expect(askAndroid.mock.calls.map(([permission]) => permission)).toEqual([...asked, ...asked]);
   });
 
   it('waits as long as the library is open; "Stop waiting" ends the wait and a late answer is dropped', async () => {
     jest.useFakeTimers();
-    requestPermission.mockResolvedValue(granted);
     let answer: (result: ImagePicker.ImagePickerResult) => void = () => undefined;
     launchLibrary.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const store = renderQuestionOne();
@@ -308,7 +318,6 @@ describe('Other Files', () => {
 
 describe('the attachment', () => {
   it('is deleted with its type and position; the sheet then offers a new one', async () => {
-    requestPermission.mockResolvedValue(granted);
     launchLibrary.mockResolvedValue(libraryAsset({ uri: 'file:///pick/clip.mp4', type: 'video', fileName: 'clip.mp4' }));
     const store = renderQuestionOne({ ...earlier, fileType: 'image', image: 'file:///pick/photo.jpg' });
     expect(screen.getByLabelText('Image to upload')).toBeTruthy();
@@ -336,7 +345,6 @@ describe('the attachment', () => {
 
   it('shows the file name only while the page lives: back on the page, a document has no name', async () => {
     getDocument.mockResolvedValue(documentResult({ uri: 'file:///docs/a.pdf', name: 'a.pdf', mimeType: 'application/pdf' }));
-    requestPermission.mockResolvedValue(granted);
     const store = renderQuestionOne({});
     fireEvent.press(screen.getByLabelText('Attach a file'));
     fireEvent.press(await screen.findByText('Other Files'));
@@ -352,5 +360,35 @@ describe('the attachment', () => {
     expect(screen.getByText('No document uploaded yet')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Attach a file'));
     for (const entry of ['Open Library', 'Use Camera', 'Other Files']) expect(await screen.findByText(entry)).toBeTruthy();
+  });
+});
+
+// Android may end the app while its picker is in front; the photo chosen then comes back at the next start.
+describe('a pick kept from before the app was restarted', () => {
+  it('is taken as the attachment when the page is first shown, as a pick is', async () => {
+    const exif = { GPSLatitude: 33.45, GPSLatitudeRef: 'S', GPSLongitude: 70.66, GPSLongitudeRef: 'W' };
+    const kept = libraryAsset({ type: 'image', fileName: 'kept.jpg', exif });
+    pendingResult.mockResolvedValueOnce(kept);
+    const store = renderQuestionOne({});
+    await waitFor(() => expect(store.getState().image).toBe('file:///pick/photo.jpg'));
+    expect(attachment(store)).toEqual({ image: 'file:///pick/photo.jpg', fileType: 'image', gpsLatitude: -33.45, gpsLongitude: -70.66, loading: false });
+    expect(screen.getByLabelText('Image to upload')).toBeTruthy();
+    const lines = log.mock.calls.map((call) => String(call[0]));
+    expect(lines).toEqual([JSON.stringify(kept), `EXIF ${JSON.stringify(exif)}`]);
+  });
+
+  it('that failed is said as a pick that failed, and changes nothing', async () => {
+    pendingResult.mockResolvedValueOnce({ code: 'ERR_FAILED_TO_READ_IMAGE', message: 'Failed to read picked image' });
+    const store = renderQuestionOne();
+    expect(await screen.findByText(fileNotTakenMessage)).toBeTruthy();
+    expect(attachment(store)).toMatchObject({ image: earlier.image, fileType: earlier.fileType });
+  });
+
+  it('is looked for once, and its absence changes nothing', async () => {
+    const store = renderQuestionOne();
+    await act(async () => undefined);
+    expect(pendingResult).toHaveBeenCalledTimes(1);
+    expect(attachment(store)).toMatchObject({ image: earlier.image, fileType: earlier.fileType });
+    expect(log).not.toHaveBeenCalled();
   });
 });

@@ -12,7 +12,6 @@ import { mediaOptions, QuestionThree } from '../pages/QuestionThree';
 import { QuestionTwo } from '../pages/QuestionTwo';
 import { renderPage, settle } from '../__testutils__/renderPage';
 
-jest.mock('@react-native-community/datetimepicker', () => ({ __esModule: true, default: () => null }));
 
 const textFields = new Set<string>(REPORT_FIELDS.filter((field) => field.kind === 'text').map((field) => field.name));
 

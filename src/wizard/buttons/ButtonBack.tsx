@@ -1,4 +1,4 @@
-import { Button } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
 import { useTranslation } from 'react-i18next';
 
 import { useQuestions } from '../../report/QuestionsProvider';

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../ui/icons/Ionicons';
 
 // Current Ionicons has no "ios-" prefixed glyphs any more: iOS draws the same forward arrow as
 // every other platform.

@@ -105,6 +105,7 @@ export function QuestionFive() {
       />
 
       <QuestionMark questionTitle={t('questionNine.title')} questionBodyText={t('questionNine.info')} />
+      {/* "pick an item" is the group's fixed accessible name. */}
       <View role="group" accessibilityLabel="pick an item" style={styles.strategies}>
         {strategyOptions.map((option) => (
           <ChoiceRow

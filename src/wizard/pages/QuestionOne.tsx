@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Ionicons from '../../ui/icons/Ionicons';
+import MaterialIcons from '../../ui/icons/MaterialIcons';
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 import { useTranslation } from 'react-i18next';
 
 import appEn from '../../i18n/app/en';
@@ -17,9 +17,11 @@ import { OopsDialog } from '../../ui/dialog/AppDialog';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { formStyles } from '../../ui/formStyles';
 import { exifPosition } from './exifPosition';
+import { libraryAccess } from './libraryAccess';
 import { alertPhotosRefused } from './photoPermissionAlert';
 import { QuestionMark } from '../QuestionMark';
 import { Select } from '../../ui/Select';
+import { debugLog } from '../../report/debugLog';
 import { describeError } from '../../report/timeLimit';
 import { useProgressOnEntry } from './useProgressOnEntry';
 
@@ -43,7 +45,7 @@ export function QuestionOne() {
   const [oops, setOops] = useState<string | null>(null);
 
   const failed = (source: string, error: unknown) => {
-    console.log(`${source} failed: ${describeError(error)}`);
+    debugLog(`${source} failed: ${describeError(error)}`);
     setOops(t('app:attach.notTaken'));
   };
 
@@ -66,12 +68,48 @@ export function QuestionOne() {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- on leaving only
   }, []);
 
+  /** Takes the library's answer as the attachment, as far as it names a file. */
+  const takeLibraryResult = (result: ImagePicker.ImagePickerResult) => {
+    debugLog(JSON.stringify(result));
+    const asset = result.canceled ? undefined : result.assets?.[0];
+    if (!asset) return;
+
+    // Everything below describes this one file; what it does not report must not be inherited
+    // from an earlier attachment.
+    const { latitude, longitude } = exifPosition(asset.exif);
+    if (asset.exif) debugLog('EXIF ' + JSON.stringify(asset.exif));
+    store.setState(
+      attachmentTaken(store.getState(), { image: asset.uri, fileType: asset.type ?? '', gpsLatitude: latitude, gpsLongitude: longitude }),
+    );
+    setSheetOpen(false);
+    // A picker that names no file leaves the name shown before.
+    if (asset.fileName) setFileName(asset.fileName);
+  };
+
+  // Android may end the app while the system's picker is in front; the photo chosen then is kept
+  // for the next start and taken here as if it had just been picked (elsewhere there is none).
+  useEffect(() => {
+    let here = true;
+    ImagePicker.getPendingResultAsync().then(
+      (pending) => {
+        if (!here || !pending) return;
+        if ('code' in pending) failed('The photo library', pending);
+        else takeLibraryResult(pending);
+      },
+      (error: unknown) => debugLog(`The photo library's kept answer could not be read: ${describeError(error)}`),
+    );
+    return () => {
+      here = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the page is first shown
+  }, []);
+
   const pickImage = async () => {
     const awaited = startPick();
     try {
-      const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+      const permitted = await libraryAccess();
       if (!awaited()) return;
-      if (permission.status !== 'granted') {
+      if (!permitted) {
         alertPhotosRefused(setOops, t('app:attach.photosRefused'));
         return;
       }
@@ -82,20 +120,7 @@ export function QuestionOne() {
         exif: true,
       });
       if (!awaited()) return;
-      console.log(JSON.stringify(result));
-      const asset = result.canceled ? undefined : result.assets?.[0];
-      if (!asset) return;
-
-      // Everything below describes this one file; what it does not report must not be inherited
-      // from an earlier attachment.
-      const { latitude, longitude } = exifPosition(asset.exif);
-      if (asset.exif) console.log('EXIF ' + JSON.stringify(asset.exif));
-      store.setState(
-        attachmentTaken(store.getState(), { image: asset.uri, fileType: asset.type ?? '', gpsLatitude: latitude, gpsLongitude: longitude }),
-      );
-      setSheetOpen(false);
-      // A picker that names no file leaves the name shown before.
-      if (asset.fileName) setFileName(asset.fileName);
+      takeLibraryResult(result);
     } catch (error) {
       if (awaited()) failed('The photo library', error);
     } finally {
@@ -220,6 +245,7 @@ export function QuestionOne() {
         {q.loading ? (
           <>
             <View style={styles.loadingRow}>
+              {/* "Loading posts" is the spinner's fixed name (screen readers and tests know it by it). */}
               <ActivityIndicator accessibilityLabel="Loading posts" color={colors.black} />
               <Text style={styles.loadingText} role="heading">
                 {t('loading.loading')}

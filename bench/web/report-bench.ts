@@ -1,0 +1,227 @@
+// A 64 MiB report sent from the browser, against a raw resumable upload of the same picked File
+// from the same page (one start, one `upload, finalize` request: the least an upload can cost),
+// both to the local back end in its own process. Prints the times and the browser's memory: the
+// resident memory of all its processes (from /proc) and the page's JavaScript heap, sampled while
+// each one runs, above what they used just before. Figures only.
+//
+//   npx tsx bench/web/report-bench.ts --app DIST --backend-port PORT [--mib 64] [--rounds 3]
+// DIST must be built with EXPO_PUBLIC_FIREBASE_EMULATOR_HOST=127.0.0.1:PORT.
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import sirv from 'sirv';
+
+import { BUCKET, spawnBackend } from '../../backend/support/spawnBackend';
+import { findChromium } from '../../e2e/chromium';
+import { median, range, type Sample } from './stats';
+
+const { values } = parseArgs({
+  options: {
+    app: { type: 'string' },
+    'backend-port': { type: 'string', default: '9399' },
+    mib: { type: 'string', default: '64' },
+    rounds: { type: 'string', default: '3' },
+  },
+});
+if (!values.app) {
+  console.error('usage: report-bench.ts --app DIST --backend-port PORT [--mib 64] [--rounds 3]');
+  process.exit(2);
+}
+const size = Number(values.mib) * 1024 * 1024;
+const rounds = Number(values.rounds);
+const mib = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MiB`;
+
+/** The processes started by this one (the browser's), and their resident memory together. */
+function descendants(root: number): number[] {
+  const parents = new Map<number, number>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const found: number[] = [];
+  const walk = (pid: number) => {
+    for (const [child, parent] of parents) {
+      if (parent === pid) {
+        found.push(child);
+        walk(child);
+      }
+    }
+  };
+  walk(root);
+  return found;
+}
+
+function rss(pids: number[]): number {
+  let total = 0;
+  for (const pid of pids) {
+    try {
+      total += Number(/^VmRSS:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) * 1024;
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return total;
+}
+
+/** Runs `work` while sampling the browser's memory every 20 ms; the peaks are above the start. */
+async function measured(cdp: CDPSession, work: () => Promise<void>) {
+  const pids = descendants(process.pid).filter((pid) => pid !== process.pid);
+  const heap = async () => ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+  const rssStart = rss(pids);
+  const heapStart = await heap();
+  let rssPeak = rssStart;
+  let heapPeak = heapStart;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      rssPeak = Math.max(rssPeak, rss(pids));
+      heapPeak = Math.max(heapPeak, await heap().catch(() => heapPeak));
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  })();
+  const t0 = performance.now();
+  await work();
+  const ms = performance.now() - t0;
+  sampling = false;
+  await sampler;
+  return { ms, rss: rssPeak - rssStart, heap: heapPeak - heapStart };
+}
+
+const text = (page: Page, t: string) => page.getByText(t, { exact: true });
+const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+
+/** From the landing view to page 6 with the file attached through "Other Files". */
+async function fillReport(page: Page, file: string) {
+  await text(page, 'Report here').click();
+  await page.getByRole('button', { name: 'Attach a file' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Other Files' }).click();
+  await (await chooser).setFiles([file]);
+  await page.getByText(path.basename(file)).waitFor();
+  await text(page, 'Next').click();
+  await textbox(page, 'Country').fill('Spain');
+  await textbox(page, 'City/town/village').fill('Vigo');
+  await text(page, 'Next').click();
+  await text(page, 'Next').click();
+  await text(page, 'Next').click();
+  await textbox(page, '10. Describe briefly the misconduct: what happened and what is the problem?').fill('Seen at a bus stop');
+  await text(page, 'Next').click();
+  await text(page, 'Submit').click();
+}
+
+/** The raw upload, run in the page on the File its own file input holds. */
+const rawUpload = (backend: string) => `(async () => {
+  const file = document.getElementById('bench-file').files[0];
+  const name = 'other/' + Date.now() + '-' + crypto.randomUUID();
+  const start = await fetch('${backend}/v0/b/${BUCKET}/o?name=' + encodeURIComponent(name), {
+    method: 'POST',
+    headers: {
+      'x-goog-upload-protocol': 'resumable',
+      'x-goog-upload-command': 'start',
+      'x-goog-upload-header-content-length': String(file.size),
+      'content-type': 'application/json; charset=utf-8',
+    },
+    body: JSON.stringify({ name, contentType: 'application/octet-stream' }),
+  });
+  const url = start.headers.get('x-goog-upload-url');
+  if (!start.ok || !url) throw new Error('start answered ' + start.status);
+  const done = await fetch(url, {
+    method: 'POST',
+    headers: { 'x-goog-upload-command': 'upload, finalize', 'x-goog-upload-offset': '0' },
+    body: file,
+  });
+  if (!done.ok) throw new Error('upload answered ' + done.status);
+  await done.text();
+})()`;
+
+async function main() {
+  const port = values['backend-port'] as string;
+  const work = mkdtempSync(path.join(tmpdir(), 'vorn-report-bench-'));
+  const file = path.join(work, 'evidence.bin');
+  writeFileSync(file, randomBytes(size));
+  const backend = spawnBackend(['--port', port, '--data', path.join(work, 'data')], { showErrors: true });
+  const backendUrl = await backend.listening;
+  if (!backendUrl) throw new Error(`the back end did not start on port ${port}`);
+  const files = sirv(values.app as string, { brotli: true, gzip: true, single: true });
+  const server = createServer((req, res) => files(req, res));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const appUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const report: Record<'ms' | 'rss' | 'heap', Sample[]> = { ms: [], rss: [], heap: [] };
+  const raw: Record<'ms' | 'rss' | 'heap', Sample[]> = { ms: [], rss: [], heap: [] };
+  const keep = (into: typeof report, run: number, m: { ms: number; rss: number; heap: number }) => {
+    into.ms.push({ run, value: m.ms });
+    into.rss.push({ run, value: m.rss });
+    into.heap.push({ run, value: m.heap });
+  };
+  try {
+    for (let run = 0; run < rounds; run++) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await page.goto(appUrl);
+      const sendReport = async () => {
+        await fillReport(page, file);
+        const consent = page.getByRole('dialog', { name: 'Do you agree?' });
+        const m = await measured(cdp, async () => {
+          await consent.getByRole('button', { name: 'Confirm and Send' }).click();
+          await text(page, 'Thank you for sharing your report of alcohol industry misconduct.').waitFor({ timeout: 120_000 });
+        });
+        keep(report, run, m);
+      };
+      const sendRaw = async () => {
+        await page.evaluate(() => {
+          const input = document.createElement('input');
+          input.type = 'file';
+          input.id = 'bench-file';
+          input.style.display = 'none';
+          document.body.append(input);
+        });
+        await page.setInputFiles('#bench-file', file);
+        keep(raw, run, await measured(cdp, () => page.evaluate(rawUpload(backendUrl))));
+        await page.evaluate(() => document.getElementById('bench-file')?.remove());
+      };
+      // The order turns each round, so that neither always runs on a warmer page.
+      if (run % 2 === 0) {
+        await sendRaw();
+        await sendReport();
+      } else {
+        await sendReport();
+        await sendRaw();
+      }
+      await context.close();
+      process.stderr.write(`round ${run + 1}/${rounds} done\n`);
+    }
+  } finally {
+    await browser.close();
+    server.close();
+    backend.child.kill('SIGTERM');
+    await backend.exited;
+    rmSync(work, { recursive: true, force: true });
+  }
+  const show = (s: Sample[], f: (n: number) => string) => `${f(median(s))} [${f(range(s)[0])}–${f(range(s)[1])}]`;
+  const sec = (n: number) => `${(n / 1000).toFixed(2)} s`;
+  console.log(`\nbrowser, ${mib(size)} picked file, ${rounds} rounds each (median [range]):`);
+  console.log(`  report (upload, record, mail)  ${show(report.ms, sec)}; browser memory +${show(report.rss, mib)}, page heap +${show(report.heap, mib)}`);
+  console.log(`  raw resumable upload           ${show(raw.ms, sec)}; browser memory +${show(raw.rss, mib)}, page heap +${show(raw.heap, mib)}`);
+  const ratios = report.ms.map((s, i) => s.value / raw.ms[i].value).sort((a, b) => a - b);
+  console.log(`  time, report / raw             ${ratios[Math.floor(ratios.length / 2)].toFixed(2)}x [${ratios[0].toFixed(2)}–${ratios[ratios.length - 1].toFixed(2)}]`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,287 @@
+// The web app on a phone's network, side by side with a blank Expo app and the same blank app on
+// this app's stack (Paper and the drawer): the bytes each fetches for its first view, the time
+// until its landing text is drawn on a fast and a slow profile, the time from pressing
+// "Report here" to page 1 drawn, and the app through `npm start`'s own server against a plain
+// compressed static host. Headless Chromium (CHROMIUM_PATH or the one on PATH), each run cold
+// (a new browser context), the apps in turns so that each sample of one has its pair.
+// Figures only: nothing here passes or fails on time.
+//
+//   npx tsx bench/web/web-bench.ts --app DIST --blank DIST --stack DIST [--runs 7] [--json FILE]
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { chromium, type Browser, type CDPSession } from 'playwright-core';
+import sirv from 'sirv';
+
+import { findChromium } from '../../e2e/chromium';
+import { median, range, ratioLine, type Sample } from './stats';
+
+const { values } = parseArgs({
+  options: {
+    app: { type: 'string' },
+    blank: { type: 'string' },
+    stack: { type: 'string' },
+    runs: { type: 'string', default: '7' },
+    json: { type: 'string' },
+  },
+});
+if (!values.app || !values.blank || !values.stack) {
+  console.error('usage: web-bench.ts --app DIST --blank DIST --stack DIST [--runs N] [--json FILE]');
+  process.exit(2);
+}
+const runs = Number(values.runs);
+const repo = path.resolve(__dirname, '../..');
+
+type Profile = { name: string; latencyMs: number; downKbit: number; upKbit: number; cpu: number };
+/** Unthrottled loopback, and a slow phone: Lighthouse's "slow 4G" network with a 4x slower CPU. */
+const profiles: Profile[] = [
+  { name: 'fast', latencyMs: 0, downKbit: 0, upKbit: 0, cpu: 1 },
+  { name: 'slow', latencyMs: 150, downKbit: 1600, upKbit: 750, cpu: 4 },
+];
+const slow = profiles[1];
+
+type Target = { name: string; dir: string; landing: string; page1?: { press: string; text: string } };
+const targets: Target[] = [
+  { name: 'blank', dir: values.blank, landing: 'Open up App.tsx to start working on your app!' },
+  { name: 'stack', dir: values.stack, landing: 'Open up App.tsx to start working on your app!' },
+  {
+    name: 'app',
+    dir: values.app,
+    landing: 'Report here',
+    page1: { press: 'Report here', text: '1. What kind of material are you submitting?' },
+  },
+];
+
+// ---------------------------------------------------------------------------------------------
+// Serving
+
+/** A compressed static host: the export's precompressed files, hashed files cached for good. */
+function staticHost(dir: string): Promise<{ url: string; server: Server }> {
+  const files = sirv(dir, { brotli: true, gzip: true, single: true, etag: true, maxAge: 31536000, immutable: true });
+  const server = createServer((req, res) => files(req, res));
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server })),
+  );
+}
+
+/** `npm start`'s own server (scripts/serve-web.mjs), as start.sh runs it. */
+async function npmStartServer(dir: string): Promise<{ url: string; child: ChildProcess }> {
+  const probe = createServer();
+  const port = await new Promise<number>((resolve) => probe.listen(0, '127.0.0.1', () => resolve((probe.address() as AddressInfo).port)));
+  await new Promise((resolve) => probe.close(resolve));
+  const child = spawn(process.execPath, ['scripts/serve-web.mjs', '--dir', dir, '--port', String(port)], {
+    cwd: repo,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    child.stdout?.on('data', (chunk: Buffer) => chunk.toString().includes('Web app at') && resolve());
+    child.once('exit', (code) => reject(new Error(`serve-web.mjs exited with ${code}`)));
+  });
+  return { url: `http://127.0.0.1:${port}/`, child };
+}
+
+// ---------------------------------------------------------------------------------------------
+// One cold load
+
+/** The page-side probe (pageProbe.js), sent as text: it marks when the watched texts are painted. */
+const probe = readFileSync(path.join(__dirname, 'pageProbe.js'), 'utf8');
+
+type Run = {
+  /** Landing text painted, ms after the navigation started. */
+  landingMs: number;
+  /** Bytes over the wire (headers included) until the network was quiet after the landing view. */
+  landingBytes: number;
+  requests: { url: string; bytes: number }[];
+  /** Press on "Report here" to page 1 painted. */
+  pressToPage1Ms?: number;
+  /** Bytes until the network was quiet after page 1. */
+  page1Bytes?: number;
+  /** Font time-outs reported in the page, and faces still loading (or failed) once it was quiet. */
+  fontTimeouts: number;
+};
+
+const QUIET_MS = 1500;
+
+async function throttle(cdp: CDPSession, profile: Profile) {
+  await cdp.send('Network.enable');
+  if (profile.downKbit > 0) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: profile.latencyMs,
+      downloadThroughput: (profile.downKbit * 1000) / 8,
+      uploadThroughput: (profile.upKbit * 1000) / 8,
+    });
+  }
+  if (profile.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+}
+
+async function coldLoad(browser: Browser, url: string, target: Target, profile: Profile, press: boolean): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await throttle(cdp, profile);
+    const inflight = new Map<string, string>();
+    const done: { url: string; bytes: number }[] = [];
+    let lastActivity = Date.now();
+    cdp.on('Network.requestWillBeSent', (e) => {
+      inflight.set(e.requestId, e.request.url);
+      lastActivity = Date.now();
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      done.push({ url: inflight.get(e.requestId) ?? '?', bytes: e.encodedDataLength });
+      inflight.delete(e.requestId);
+      lastActivity = Date.now();
+    });
+    cdp.on('Network.loadingFailed', (e) => {
+      inflight.delete(e.requestId);
+      lastActivity = Date.now();
+    });
+    let fontTimeouts = 0;
+    page.on('console', (message) => {
+      if (/timeout exceeded/i.test(message.text())) fontTimeouts++;
+    });
+    page.on('pageerror', (error) => {
+      if (/timeout exceeded/i.test(error.message)) fontTimeouts++;
+    });
+    const quiet = async () => {
+      while (inflight.size > 0 || Date.now() - lastActivity < QUIET_MS) await new Promise((r) => setTimeout(r, 100));
+      return done.reduce((n, r) => n + r.bytes, 0);
+    };
+    const mark = (name: string) =>
+      page.waitForFunction((n) => (window as unknown as { __marks: Record<string, number> }).__marks[n], name, {
+        polling: 50,
+        timeout: 60_000,
+      });
+    const watch: Record<string, string> = { landing: target.landing };
+    if (target.page1) watch.page1 = target.page1.text;
+    await page.addInitScript({ content: `${probe}\npageProbe(${JSON.stringify(watch)});` });
+    await page.goto(url, { waitUntil: 'commit' });
+
+    const run: Run = { landingMs: NaN, landingBytes: NaN, requests: done, fontTimeouts };
+    if (press && target.page1) {
+      // Pressed the moment it shows, as an impatient reporter would.
+      await page.getByText(target.page1.press, { exact: true }).click({ timeout: 60_000 });
+      await mark('page1');
+      const marks = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
+      run.landingMs = marks.landing;
+      run.pressToPage1Ms = marks.page1 - marks.press;
+      run.page1Bytes = await quiet();
+    } else {
+      await mark('landing');
+      run.landingMs = (await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks)).landing;
+      run.landingBytes = await quiet();
+    }
+    const unsettled = await page.evaluate(() => [...document.fonts].filter((face) => face.status === 'loading' || face.status === 'error').length);
+    run.fontTimeouts = fontTimeouts + unsettled;
+    return run;
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const ms = (n: number) => `${(n / 1000).toFixed(2)} s`;
+
+type Sizes = { raw: number; gzip: number; brotli: number };
+type BundleSizes = { firstLoad: Sizes; all: Sizes; packages: { name: string; raw: number; brotli: number }[] };
+
+/** The first-load JavaScript of each export, from scripts/bundle-size.mjs (source maps). */
+function printSizes() {
+  const sizes = targets.map(
+    (t) => JSON.parse(execFileSync(process.execPath, ['scripts/bundle-size.mjs', t.dir, '--json'], { cwd: repo, encoding: 'utf8' })) as BundleSizes,
+  );
+  console.log('first-load JavaScript (the scripts the index page loads): minified, gzip, brotli; heaviest packages (minified, brotli alone)');
+  for (const [i, t] of targets.entries()) {
+    const f = sizes[i].firstLoad;
+    console.log(`  ${t.name.padEnd(6)} ${kb(f.raw)}, ${kb(f.gzip)}, ${kb(f.brotli)}  (all JavaScript ${kb(sizes[i].all.brotli)} brotli)`);
+    console.log(`         ${sizes[i].packages.slice(0, 6).map((p) => `${p.name} ${kb(p.raw)}/${kb(p.brotli)}`).join(', ')}`);
+  }
+  const [blank, stack, app] = sizes.map((s) => s.firstLoad.brotli);
+  console.log(`  brotli, app / blank ${(app / blank).toFixed(2)}x, app / stack ${(app / stack).toFixed(2)}x`);
+}
+
+async function main() {
+  printSizes();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const hosts = await Promise.all(targets.map((t) => staticHost(t.dir)));
+  const npmStart = await npmStartServer(values.app as string);
+  const samples: Record<string, Sample[]> = {};
+  const add = (key: string, value: number | undefined, run: number) => {
+    if (value === undefined || Number.isNaN(value)) return;
+    (samples[key] ??= []).push({ run, value });
+  };
+  const requestsOf: Record<string, { url: string; bytes: number }[]> = {};
+  let fontTimeouts = 0;
+  try {
+    // One untimed load each, so that no app pays for the browser's own first start.
+    for (const [i, t] of targets.entries()) await coldLoad(browser, hosts[i].url, t, profiles[0], false);
+    for (let run = 0; run < runs; run++) {
+      // The order turns each round, so that no app always comes first.
+      const order = targets.map((_, i) => (i + run) % targets.length);
+      for (const profile of profiles) {
+        for (const i of order) {
+          const t = targets[i];
+          const r = await coldLoad(browser, hosts[i].url, t, profile, false);
+          add(`${t.name} landing ${profile.name}`, r.landingMs, run);
+          add(`${t.name} bytes ${profile.name}`, r.landingBytes, run);
+          if (profile === slow) requestsOf[t.name] = r.requests;
+          fontTimeouts += r.fontTimeouts;
+        }
+      }
+      const app = targets[2];
+      const pressed = await coldLoad(browser, hosts[2].url, app, slow, true);
+      add('app press-to-page1 slow', pressed.pressToPage1Ms, run);
+      add('app page1 bytes slow', pressed.page1Bytes, run);
+      requestsOf['app until page 1'] = pressed.requests;
+      const started = await coldLoad(browser, npmStart.url, app, slow, false);
+      add('app npm-start landing slow', started.landingMs, run);
+      add('app npm-start bytes slow', started.landingBytes, run);
+      fontTimeouts += pressed.fontTimeouts + started.fontTimeouts;
+      process.stderr.write(`run ${run + 1}/${runs} done\n`);
+    }
+  } finally {
+    await browser.close();
+    for (const h of hosts) h.server.close();
+    npmStart.child.kill('SIGTERM');
+  }
+
+  const show = (key: string, format: (n: number) => string) => {
+    const s = samples[key] ?? [];
+    return s.length ? `${format(median(s))} [${format(range(s)[0])}–${format(range(s)[1])}]` : 'n/a';
+  };
+  console.log(`\nweb landing, ${runs} cold runs each (median [range]); profiles: fast = loopback unthrottled;`);
+  console.log('slow = 1.6 Mbit/s down, 750 kbit/s up, 150 ms latency, CPU 4x slower; viewport 412x915');
+  for (const t of targets) {
+    console.log(`  ${t.name.padEnd(6)} landing text fast ${show(`${t.name} landing fast`, ms)}, slow ${show(`${t.name} landing slow`, ms)}`);
+    console.log(`         bytes until quiet (slow) ${show(`${t.name} bytes slow`, kb)}`);
+  }
+  const pair = (a: string, b: string, label: string) => console.log(`  ${label}: ${ratioLine(samples[a] ?? [], samples[b] ?? [])}`);
+  for (const p of profiles) {
+    pair(`app landing ${p.name}`, `blank landing ${p.name}`, `landing ${p.name}, app / blank`);
+    pair(`app landing ${p.name}`, `stack landing ${p.name}`, `landing ${p.name}, app / stack`);
+  }
+  console.log(`  press "Report here" to page 1 drawn (slow): ${show('app press-to-page1 slow', ms)}`);
+  console.log(`  bytes until page 1 is quiet (slow): ${show('app page1 bytes slow', kb)}`);
+  pair('app page1 bytes slow', 'stack bytes slow', 'bytes until page 1 quiet, app / stack first screen');
+  console.log(`  through npm start's server (slow): ${show('app npm-start landing slow', ms)}, ${show('app npm-start bytes slow', kb)}`);
+  pair('app npm-start landing slow', 'app landing slow', "landing slow, npm start's server / static host");
+  console.log(`  font time-outs (or faces not loaded once quiet), all runs: ${fontTimeouts}`);
+  const heavy = (requestsOf['app until page 1'] ?? []).sort((a, b) => b.bytes - a.bytes).slice(0, 12);
+  console.log('  what the app fetched until page 1 was quiet (one slow run):');
+  for (const r of heavy) console.log(`    ${kb(r.bytes).padStart(9)}  ${new URL(r.url).pathname}`);
+  if (values.json) writeFileSync(values.json, JSON.stringify({ samples, requests: requestsOf }, null, 1));
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,38 @@
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../ui/theme';
+import { drawnWhenLoaded, lazyPart } from '../wizard/lazyPart';
+
+// In the browser the drawer's information pages (About, Contact, Data protection) are not part of
+// the first load: they come as one file, fetched ahead after the landing view is drawn. A page
+// opened before its file has come shows the app's background until it has.
+
+type Pages = typeof import('./infoPages');
+let file: Promise<Pages> | null = null;
+
+/** The pages' file, loaded once; a failed load is forgotten, so that the next try asks again. */
+function infoPages(): Promise<Pages> {
+  file ??= import('./infoPages').catch((error: unknown) => {
+    file = null;
+    throw error;
+  });
+  return file;
+}
+
+const styles = StyleSheet.create({
+  wait: { flex: 1, backgroundColor: colors.screen },
+});
+
+const page = (name: keyof Pages) =>
+  drawnWhenLoaded(
+    lazyPart(() => infoPages().then((pages) => pages[name])),
+    <View style={styles.wait} />,
+  );
+
+export const About = page('About');
+export const Contact = page('Contact');
+export const DataProtection = page('DataProtection');
+
+export function preloadInfoPages(): Promise<unknown> {
+  return infoPages();
+}

@@ -1,0 +1,13 @@
+// The debug log of the report: picker results, EXIF data, positions and file addresses. In a
+// release build on a phone these would reach the system log, which other software on the device
+// and anyone with a cable can read, so there it writes nothing. Development builds, the tests and
+// the Node tools (where __DEV__ is not defined) keep every line. The web has debugLog.web.ts.
+
+declare const __DEV__: boolean | undefined;
+
+const releaseBuild = typeof __DEV__ !== 'undefined' && !__DEV__;
+
+/** Writes one line of the report's debug log, where that is safe. */
+export function debugLog(line: string): void {
+  if (!releaseBuild) console.log(line);
+}

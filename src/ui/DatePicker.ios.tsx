@@ -1,0 +1,59 @@
+import RNDateTimePicker from '@react-native-community/datetimepicker';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { withAppTexts } from '../i18n/keys';
+
+import { AppDialog } from './dialog/AppDialog';
+import type { DatePickerProps } from './DatePicker';
+import { colors } from './theme';
+
+export type { DatePickerProps };
+
+// iOS draws its wheels inside the page and reports every turn of a wheel as a change, so the
+// wheels sit in the app's dialog: turning them only moves the day shown, OK takes it, Cancel (or
+// closing the dialog) keeps the stored date.
+export function DatePicker(props: DatePickerProps) {
+  // Mounted afresh at every opening, so the wheels start at the shown date each time.
+  return props.visible ? <WheelDialog {...props} /> : null;
+}
+
+function WheelDialog({ value, maximumDate, onPick, onCancel, title }: DatePickerProps) {
+  const { t, i18n } = useTranslation(withAppTexts);
+  const [day, setDay] = useState(value);
+
+  return (
+    <AppDialog
+      visible
+      onDismiss={onCancel}
+      title={title}
+      actions={[
+        { label: t('app:datePicker.cancel'), onPress: onCancel, kind: 'cancel' },
+        { label: t('app:datePicker.ok'), onPress: () => onPick(day), kind: 'confirm' },
+      ]}
+    >
+      <View style={styles.body}>
+        <RNDateTimePicker
+          testID="date-wheels"
+          value={day}
+          mode="date"
+          display="spinner"
+          maximumDate={maximumDate}
+          // The month names in the interface's language; dark text on the light dialog whatever the
+          // phone's own appearance.
+          locale={i18n.language}
+          themeVariant="light"
+          textColor={colors.black}
+          onValueChange={(_event, date) => setDay(date)}
+        />
+      </View>
+    </AppDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: {
+    alignItems: 'center',
+  },
+});

@@ -1,0 +1,52 @@
+import { act } from '@testing-library/react-native';
+
+// Android's date dialog, played at the native module that the real picker calls (a stand-in from
+// jest.setup.js): the picker's own JavaScript opens it, reads its answer and closes it.
+// iOS has datePickerDriver.ios.ts.
+
+type DialogAnswer = { action: 'dateSetAction' | 'dismissedAction'; timestamp?: number; utcOffset?: number };
+type DialogParams = {
+  value: number;
+  maximumDate?: number;
+  display: string;
+  dialogButtons: { positive: { label?: string }; negative: { label?: string } };
+};
+type DialogModule = { open: jest.Mock<Promise<DialogAnswer>, [DialogParams]>; dismiss: jest.Mock };
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the picker ships no types for its native module
+const dialog: DialogModule = require('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker').default;
+
+/** What the picker was opened with, as the reporter sees it. */
+export type Opened = { value: Date; maximumDate: Date | null; display: string; ok: string; cancel: string };
+
+async function answerWith(open: () => void, answer: DialogAnswer): Promise<Opened> {
+  let params: DialogParams | undefined;
+  dialog.open.mockImplementationOnce(async (given) => {
+    params = given;
+    return answer;
+  });
+  await act(async () => open());
+  if (!params) throw new Error('The date dialog was not opened');
+  return {
+    value: new Date(params.value),
+    maximumDate: params.maximumDate === undefined ? null : new Date(params.maximumDate),
+    display: params.display,
+    ok: params.dialogButtons.positive.label ?? '',
+    cancel: params.dialogButtons.negative.label ?? '',
+  };
+}
+
+/** Opens the picker with `open` and chooses `day` in it. */
+export function pickDay(open: () => void, day: Date): Promise<Opened> {
+  return answerWith(open, { action: 'dateSetAction', timestamp: day.getTime(), utcOffset: 0 });
+}
+
+/** Opens the picker with `open` and leaves it without a choice. */
+export function cancelDay(open: () => void): Promise<Opened> {
+  return answerWith(open, { action: 'dismissedAction' });
+}
+
+/** Whether a date picker is open now. */
+export function pickerShown(): boolean {
+  return dialog.open.mock.calls.length > dialog.dismiss.mock.calls.length;
+}

@@ -1,0 +1,9 @@
+import * as ImagePicker from 'expo-image-picker';
+
+// The browser's file chooser, through the image picker's own permission request.
+
+/** Asks for what the library pick needs; false when the reporter refused it. */
+export async function libraryAccess(): Promise<boolean> {
+  const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+  return permission.status === 'granted';
+}

@@ -1,0 +1,28 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { colors } from '../ui/theme';
+import { drawnWhenLoaded, lazyPart } from './lazyPart';
+
+// In the browser the landing view comes first and alone: the questionnaire's pages and the
+// in-app camera are files of their own, fetched ahead after the first drawing (see
+// src/app/preloadCode.web.ts), so that the first load on a slow network carries only what the
+// landing view draws.
+
+const pages = lazyPart(() => import('./WizardPages').then((code) => code.default));
+const camera = lazyPart(() => import('./CameraView').then((code) => code.CameraView));
+
+const styles = StyleSheet.create({
+  pageWait: { marginVertical: 48 },
+  cameraWait: { flex: 1, backgroundColor: colors.black },
+});
+
+export const WizardPages = drawnWhenLoaded(pages, <ActivityIndicator style={styles.pageWait} size="large" color={colors.black} />);
+export const CameraView = drawnWhenLoaded(camera, <View style={styles.cameraWait} />);
+
+export function preloadWizard(): Promise<unknown> {
+  return pages.load();
+}
+
+export function preloadCamera(): Promise<unknown> {
+  return camera.load();
+}
