@@ -510,16 +510,16 @@ function storedFields(row: ReportRow): Map<string, Value> {
 
 /** The deployed rules' isReport: exactly the report fields, each of its kind. */
 function isReport(fields: Map<string, Value>): boolean {
-  return fields.size === REPORT_FIELDS.length && REPORT_FIELDS.every((spec) => fieldFits(spec, fields.get(spec.name)));
+  return fields.size === REPORT_FIELDS.length && REPORT_FIELDS.every((wanted) => fieldFits(wanted, fields.get(wanted.name)));
 }
 
-function fieldFits(spec: FieldSpec, v: Value | undefined): boolean {
+function fieldFits(wanted: FieldSpec, v: Value | undefined): boolean {
   if (!v) return false;
   const emptyText = v.type === 'string' && v.value === '';
-  switch (spec.kind) {
+  switch (wanted.kind) {
     case 'text':
       // Rules count a string's size in characters (code points).
-      return v.type === 'string' && codePoints(v.value) <= (spec.maxLength ?? 0);
+      return v.type === 'string' && codePoints(v.value) <= (wanted.maxLength ?? 0);
     case 'dateOrEmpty':
       return v.type === 'timestamp' || emptyText;
     case 'strategies': {

@@ -74,9 +74,9 @@ export type ReportFieldName = (typeof REPORT_FIELDS)[number]['name'];
 
 /** The bound of a text answer held in the store under the same name as its record field. */
 export function maxLengthOf(name: ReportFieldName): number {
-  const spec: FieldSpec | undefined = REPORT_FIELDS.find((field) => field.name === name);
-  if (!spec?.maxLength) throw new Error(`${name} is not a text field`);
-  return spec.maxLength;
+  const field: FieldSpec | undefined = REPORT_FIELDS.find((f) => f.name === name);
+  if (!field?.maxLength) throw new Error(`${name} is not a text field`);
+  return field.maxLength;
 }
 
 const POSITION_RANGE = { gpsLatitude: 90, gpsLongitude: 180 } as const;
