@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # The web export, with Metro's tree shaking (it drops the animation and gesture code that the web
-# drawer never runs, and the parts of the UI toolkit the app does not draw), then the brotli and
+# drawer never runs, and what the app does not draw of the UI toolkit), then the brotli and
 # gzip copies of its files that the server sends (scripts/precompress.mjs).
 #   bash scripts/export-web.sh [expo export options...]      (--output-dir defaults to dist)
 # EXPORT_ROOT=DIR builds another project root the same way (the benchmark's peer apps).

@@ -16,7 +16,8 @@ cleanup() { kill "${pids[@]}" 2>/dev/null || true; wait 2>/dev/null || true; }
 trap cleanup EXIT INT TERM
 
 if [ -f backend/src/main.ts ]; then
-  npx tsx backend/src/main.ts --port 9199 &
+  # Node itself (not through npx), so that the pid kept is the back end's own and stopping ends it.
+  node --import tsx backend/src/main.ts --port 9199 &
   pids+=($!)
 fi
 node scripts/serve-web.mjs --dir dist --port 8081 --host 127.0.0.1 &

@@ -7,6 +7,7 @@
 // Figures only: nothing here passes or fails on time.
 //
 //   npx tsx bench/web/web-bench.ts --app DIST --blank DIST --stack DIST [--runs 7] [--json FILE]
+//                                  [--server SCRIPT]   (npm start's server, scripts/serve-web.mjs)
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -26,6 +27,7 @@ const { values } = parseArgs({
     stack: { type: 'string' },
     runs: { type: 'string', default: '7' },
     json: { type: 'string' },
+    server: { type: 'string', default: 'scripts/serve-web.mjs' },
   },
 });
 if (!values.app || !values.blank || !values.stack) {
@@ -67,12 +69,12 @@ function staticHost(dir: string): Promise<{ url: string; server: Server }> {
   );
 }
 
-/** `npm start`'s own server (scripts/serve-web.mjs), as start.sh runs it. */
+/** `npm start`'s own server (scripts/serve-web.mjs, or --server), as start.sh runs it. */
 async function npmStartServer(dir: string): Promise<{ url: string; child: ChildProcess }> {
   const probe = createServer();
   const port = await new Promise<number>((resolve) => probe.listen(0, '127.0.0.1', () => resolve((probe.address() as AddressInfo).port)));
   await new Promise((resolve) => probe.close(resolve));
-  const child = spawn(process.execPath, ['scripts/serve-web.mjs', '--dir', dir, '--port', String(port)], {
+  const child = spawn(process.execPath, [values.server as string, '--dir', dir, '--port', String(port)], {
     cwd: repo,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -221,6 +223,7 @@ async function main() {
   };
   const requestsOf: Record<string, { url: string; bytes: number }[]> = {};
   let fontTimeouts = 0;
+  let npmStartFontTimeouts = 0;
   try {
     // One untimed load each, so that no app pays for the browser's own first start.
     for (const [i, t] of targets.entries()) await coldLoad(browser, hosts[i].url, t, profiles[0], false);
@@ -245,7 +248,11 @@ async function main() {
       const started = await coldLoad(browser, npmStart.url, app, slow, false);
       add('app npm-start landing slow', started.landingMs, run);
       add('app npm-start bytes slow', started.landingBytes, run);
+      const startedPressed = await coldLoad(browser, npmStart.url, app, slow, true);
+      add('app npm-start press-to-page1 slow', startedPressed.pressToPage1Ms, run);
+      add('app npm-start page1 bytes slow', startedPressed.page1Bytes, run);
       fontTimeouts += pressed.fontTimeouts + started.fontTimeouts;
+      npmStartFontTimeouts += startedPressed.fontTimeouts + started.fontTimeouts;
       process.stderr.write(`run ${run + 1}/${runs} done\n`);
     }
   } finally {
@@ -274,7 +281,8 @@ async function main() {
   pair('app page1 bytes slow', 'stack bytes slow', 'bytes until page 1 quiet, app / stack first screen');
   console.log(`  through npm start's server (slow): ${show('app npm-start landing slow', ms)}, ${show('app npm-start bytes slow', kb)}`);
   pair('app npm-start landing slow', 'app landing slow', "landing slow, npm start's server / static host");
-  console.log(`  font time-outs (or faces not loaded once quiet), all runs: ${fontTimeouts}`);
+  console.log(`  through npm start's server, press to page 1 (slow): ${show('app npm-start press-to-page1 slow', ms)}, ${show('app npm-start page1 bytes slow', kb)} until quiet`);
+  console.log(`  font time-outs (or faces not loaded once quiet): static host ${fontTimeouts}, npm start's server ${npmStartFontTimeouts} (runs: ${runs} each)`);
   const heavy = (requestsOf['app until page 1'] ?? []).sort((a, b) => b.bytes - a.bytes).slice(0, 12);
   console.log('  what the app fetched until page 1 was quiet (one slow run):');
   for (const r of heavy) console.log(`    ${kb(r.bytes).padStart(9)}  ${new URL(r.url).pathname}`);

@@ -3,7 +3,7 @@ import './loadFonts';
 
 import { NavigationContainer } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import '../i18n';
 import { QuestionsProvider } from '../report/QuestionsProvider';
 import { MyDrawer } from './MyDrawer';
 import { preloadCode } from './preloadCode';
+import { windowMetrics } from './windowMetrics';
 import { paperTheme } from '../ui/theme';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -18,15 +19,19 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 let splashHidden = false;
 
 export default function App() {
+  // As soon as the first drawing is committed, before the browser paints it: the network is idle
+  // while the page is painted, and "Report here" may be pressed the moment it shows.
+  useLayoutEffect(() => {
+    preloadCode();
+  }, []);
   useEffect(() => {
     if (splashHidden) return;
     splashHidden = true;
     SplashScreen.hideAsync().catch(() => undefined);
-    preloadCode();
   }, []);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={windowMetrics}>
       {/* Two theme providers, outside and inside the store, as the app has always nested them: the inner one's portal host sees the store. */}
       <PaperProvider theme={paperTheme}>
         <QuestionsProvider>

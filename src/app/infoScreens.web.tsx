@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../ui/theme';
-import { drawnWhenLoaded, lazyPart } from '../wizard/lazyPart';
+import { drawnWhenLoaded, splitCode } from '../wizard/splitCode';
 
-// In the browser the drawer's information pages (About, Contact, Data protection) are not part of
-// the first load: they come as one file, fetched ahead after the landing view is drawn. A page
+// In the browser the drawer's information pages (About, Contact, Data protection) are not in the
+// first load: they come as one file, fetched ahead after the landing view is drawn. A page
 // opened before its file has come shows the app's background until it has.
 
 type Pages = typeof import('./infoPages');
@@ -25,7 +25,7 @@ const styles = StyleSheet.create({
 
 const page = (name: keyof Pages) =>
   drawnWhenLoaded(
-    lazyPart(() => infoPages().then((pages) => pages[name])),
+    splitCode(() => infoPages().then((pages) => pages[name])),
     <View style={styles.wait} />,
   );
 

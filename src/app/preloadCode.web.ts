@@ -14,11 +14,9 @@ import { preloadInfoPages } from './infoScreens';
 export function preloadCode(): void {
   const next = (load: () => Promise<unknown>) => () => load().catch(() => undefined);
   const painted = new Promise<void>((resolve) => afterFirstContent(resolve));
-  setTimeout(() => {
-    void next(preloadWizard)()
-      .then(() => painted)
-      .then(next(loadSubmission))
-      .then(next(preloadInfoPages))
-      .then(next(preloadCamera));
-  }, 0);
+  void next(preloadWizard)()
+    .then(() => painted)
+    .then(next(loadSubmission))
+    .then(next(preloadInfoPages))
+    .then(next(preloadCamera));
 }

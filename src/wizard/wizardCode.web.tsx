@@ -1,22 +1,29 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { colors } from '../ui/theme';
-import { drawnWhenLoaded, lazyPart } from './lazyPart';
+import { drawnWhenLoaded, splitCode } from './splitCode';
 
 // In the browser the landing view comes first and alone: the questionnaire's pages and the
 // in-app camera are files of their own, fetched ahead after the first drawing (see
 // src/app/preloadCode.web.ts), so that the first load on a slow network carries only what the
 // landing view draws.
 
-const pages = lazyPart(() => import('./WizardPages').then((code) => code.default));
-const camera = lazyPart(() => import('./CameraView').then((code) => code.CameraView));
+const pages = splitCode(() => import('./WizardPages').then((code) => code.default));
+const camera = splitCode(() => import('./CameraView').then((code) => code.CameraView));
 
 const styles = StyleSheet.create({
   pageWait: { marginVertical: 48 },
   cameraWait: { flex: 1, backgroundColor: colors.black },
 });
 
-export const WizardPages = drawnWhenLoaded(pages, <ActivityIndicator style={styles.pageWait} size="large" color={colors.black} />);
+/** In the pages' place while their file is on its way. */
+function PageWait() {
+  const { t } = useTranslation();
+  return <ActivityIndicator style={styles.pageWait} size="large" color={colors.black} accessibilityLabel={t('loading.loading')} />;
+}
+
+export const WizardPages = drawnWhenLoaded(pages, <PageWait />);
 export const CameraView = drawnWhenLoaded(camera, <View style={styles.cameraWait} />);
 
 export function preloadWizard(): Promise<unknown> {

@@ -1,16 +1,16 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
-// A part of the app that the browser loads as a file of its own (see wizardCode.web.tsx and
-// src/app/infoScreens.web.tsx). A part asked for before its file has come holds its place and is
+// Code that the browser loads as a file of its own (see wizardCode.web.tsx and
+// src/app/infoScreens.web.tsx). A view asked for before its file has come holds its place and is
 // drawn the moment the file comes: not through a suspended render, which React holds back for a
 // while after its fallback to avoid flicker.
 
 const RETRY_MS = 2000;
 
-export type LazyPart = { load: () => Promise<ComponentType>; loaded: () => ComponentType | null };
+export type SplitCode = { load: () => Promise<ComponentType>; loaded: () => ComponentType | null };
 
 /** Loads a file once; a failed load (a bad network) is forgotten, so that the next try asks again. */
-export function lazyPart(load: () => Promise<ComponentType>): LazyPart {
+export function splitCode(load: () => Promise<ComponentType>): SplitCode {
   let code: Promise<ComponentType> | null = null;
   let component: ComponentType | null = null;
   return {
@@ -26,25 +26,25 @@ export function lazyPart(load: () => Promise<ComponentType>): LazyPart {
   };
 }
 
-/** A part that must be drawn is asked for again, after a pause, until the network gives it. */
-async function untilLoaded(part: LazyPart): Promise<ComponentType> {
+/** A view that must be drawn is asked for again, after a pause, until the network gives it. */
+async function untilLoaded(code: SplitCode): Promise<ComponentType> {
   for (;;) {
     try {
-      return await part.load();
+      return await code.load();
     } catch {
       await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
     }
   }
 }
 
-/** The component that draws `part`, with `placeholder` in its place until its file has come. */
-export function drawnWhenLoaded(part: LazyPart, placeholder: ReactNode): ComponentType {
-  return function LoadedPart() {
-    const [Loaded, setLoaded] = useState(part.loaded);
+/** The component that draws the view of `code`, with `placeholder` in its place until it has come. */
+export function drawnWhenLoaded(code: SplitCode, placeholder: ReactNode): ComponentType {
+  return function LoadedView() {
+    const [Loaded, setLoaded] = useState(code.loaded);
     useEffect(() => {
       if (Loaded) return undefined;
       let live = true;
-      void untilLoaded(part).then((component) => live && setLoaded(() => component));
+      void untilLoaded(code).then((component) => live && setLoaded(() => component));
       return () => {
         live = false;
       };
