@@ -3,8 +3,13 @@ import { createContext, useContext, useState, useSyncExternalStore, type ReactNo
 import { createQuestionsStore, type QuestionsState, type QuestionsStore, type Submitter } from './questionsStore';
 import { submitReport } from './loadSubmission';
 
-/** The current state of the questions store; a screen that reads it is drawn again on every change. */
-export const QuestionsContext = createContext<QuestionsState | null>(null);
+/**
+ * The state as the screens draw it: every field but the upload's progress. That one changes many
+ * times a second while a file is sent, and only the sending indicator shows it
+ * (`useSendingProgress`), so a progress step draws the indicator again and nothing else.
+ */
+export type QuestionsView = Omit<QuestionsState, 'uploadProgress'>;
+
 /** The store itself, for work that must read the current state later (`getState()`). */
 export const QuestionsStoreContext = createContext<QuestionsStore | null>(null);
 
@@ -17,22 +22,52 @@ type Props = {
 
 export function QuestionsProvider({ children, store: given, submit = submitReport }: Props) {
   const [store] = useState(() => given ?? createQuestionsStore(submit));
-  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
-  return (
-    <QuestionsStoreContext.Provider value={store}>
-      <QuestionsContext.Provider value={state}>{children}</QuestionsContext.Provider>
-    </QuestionsStoreContext.Provider>
-  );
+  return <QuestionsStoreContext.Provider value={store}>{children}</QuestionsStoreContext.Provider>;
 }
 
-export function useQuestions(): QuestionsState {
-  const state = useContext(QuestionsContext);
-  if (!state) throw new Error('useQuestions is used outside QuestionsProvider');
-  return state;
+/** Two states that differ in nothing but the upload's progress. */
+function sameButProgress(a: QuestionsState, b: QuestionsState): boolean {
+  if (a === b) return true;
+  for (const key of Object.keys(b) as (keyof QuestionsState)[]) {
+    if (key !== 'uploadProgress' && !Object.is(a[key], b[key])) return false;
+  }
+  return true;
+}
+
+// One snapshot per store, shared by every screen: it is replaced only when a field other than the
+// progress changes, so a progress step leaves every screen's snapshot as it was.
+const views = new WeakMap<QuestionsStore, () => QuestionsView>();
+function viewOf(store: QuestionsStore): () => QuestionsView {
+  let view = views.get(store);
+  if (!view) {
+    let last = store.getState();
+    view = () => {
+      const now = store.getState();
+      if (!sameButProgress(last, now)) last = now;
+      return last;
+    };
+    views.set(store, view);
+  }
+  return view;
+}
+
+/** The current state; the screen that reads it is drawn again when any of it but the progress changes. */
+export function useQuestions(): QuestionsView {
+  const store = useQuestionsStore();
+  const view = viewOf(store);
+  return useSyncExternalStore(store.subscribe, view, view);
+}
+
+/** The upload's progress (a fraction, or null when none is known) and the sending stage. */
+export function useSendingProgress(): Pick<QuestionsState, 'uploadProgress' | 'sendStage'> {
+  const store = useQuestionsStore();
+  const uploadProgress = useSyncExternalStore(store.subscribe, () => store.getState().uploadProgress);
+  const sendStage = useSyncExternalStore(store.subscribe, () => store.getState().sendStage);
+  return { uploadProgress, sendStage };
 }
 
 export function useQuestionsStore(): QuestionsStore {
   const store = useContext(QuestionsStoreContext);
-  if (!store) throw new Error('useQuestionsStore is used outside QuestionsProvider');
+  if (!store) throw new Error('The questions store is used outside QuestionsProvider');
   return store;
 }

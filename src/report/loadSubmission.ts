@@ -1,4 +1,6 @@
+import { debugLog } from './debugLog';
 import type { QuestionsStore } from './questionsStore';
+import { sendingGivenUp } from './questionsState';
 import { describeError } from './timeLimit';
 
 type SubmissionModule = typeof import('./submission');
@@ -19,15 +21,17 @@ export function loadSubmission(): Promise<SubmissionModule> {
 // The submission (upload, record, notification) loads the Firebase SDK only when a report is sent,
 // so the landing view does not pay for it on a slow network. The sending indicator goes up at
 // once, before that code has arrived, and a second press while one submission runs is ignored.
-export async function submitReport(store: QuestionsStore): Promise<void> {
+// When that code cannot be fetched (the connection is gone), the reporter is told so and may try
+// again, as for any other failed step.
+export async function submitReport(store: QuestionsStore, load: () => Promise<SubmissionModule> = loadSubmission): Promise<void> {
   if (store.getState().loading) return;
   store.getState().setLoading(true);
   let submission: SubmissionModule;
   try {
-    submission = await loadSubmission();
+    submission = await load();
   } catch (error) {
-    console.log(`The submission could not be loaded: ${describeError(error)}`);
-    store.getState().setLoading(false);
+    debugLog(`The submission could not be loaded: ${describeError(error)}`);
+    store.setState(sendingGivenUp(store.getState(), 'offline'));
     return;
   }
   await submission.sendReport(store);

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import { withAppTexts } from '../i18n/keys';
 import { colors } from '../ui/theme';
-import { useQuestions } from '../report/QuestionsProvider';
+import { useSendingProgress } from '../report/QuestionsProvider';
 
 /**
  * Shown while a report is being sent. A large video on a slow network takes minutes, so under the
@@ -16,7 +16,7 @@ import { useQuestions } from '../report/QuestionsProvider';
  */
 export function Loading() {
   const { t } = useTranslation(withAppTexts);
-  const { uploadProgress, sendStage } = useQuestions();
+  const { uploadProgress, sendStage } = useSendingProgress();
   const stage = sendStage ?? 'uploading';
   const known = stage !== 'saving' && typeof uploadProgress === 'number' && Number.isFinite(uploadProgress);
   const fraction = known ? Math.min(1, Math.max(0, uploadProgress)) : 0;

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import i18n from '../../i18n';
+import { useQuestions } from '../../report/QuestionsProvider';
 import type { QuestionsStore } from '../../report/questionsStore';
 import { recordFailed, recordSaved, sendingGivenUp, type QuestionsData } from '../../report/questionsState';
 import { ButtonBack } from '../buttons/ButtonBack';
@@ -263,6 +265,31 @@ describe('the sending indicator', () => {
     expect(screen.getByLabelText('Loading posts')).toBeTruthy();
     expect(screen.getByText('Sending...')).toBeTruthy();
     expect(screen.getByTestId('send-stage')).toHaveTextContent(shown, { exact: true });
+  });
+
+  it('draws only itself again on a progress step; any other change reaches every screen', async () => {
+    let pageDrawn = 0;
+    function PageProbe() {
+      const { sendStage } = useQuestions();
+      pageDrawn += 1;
+      return <Text testID="probe">{sendStage}</Text>;
+    }
+    const { store } = await renderWizard(
+      <>
+        <PageProbe />
+        <Loading />
+      </>,
+      { ...onPage('questionSix'), loading: true, sendStage: 'uploading', uploadProgress: 0 },
+    );
+    const drawnBefore = pageDrawn;
+    for (let step = 1; step <= 40; step++) act(() => store.getState().setUploadProgress(step / 40));
+    expect(screen.getByTestId('send-stage')).toHaveTextContent('Uploading 100 %', { exact: true });
+    expect(pageDrawn).toBe(drawnBefore);
+
+    act(() => store.setState({ sendStage: 'saving', uploadProgress: null }));
+    expect(screen.getByTestId('probe')).toHaveTextContent('saving', { exact: true });
+    expect(screen.getByTestId('send-stage')).toHaveTextContent('Saving your report', { exact: true });
+    expect(pageDrawn).toBe(drawnBefore + 1);
   });
 
   it('speaks the interface language', async () => {
