@@ -16,10 +16,17 @@ const paperIconModules = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
   '@react-native-vector-icons/material-design-icons',
 ]);
+// Paper's shadow styles import its whole Material 2 palette as a namespace for one colour; give
+// them just that one (src/ui/paperShadowColors.ts), so that the rest of the palette is left out.
+const paperShadowColors = path.join(__dirname, 'src/ui/paperShadowColors.ts');
+const paperShadowModule = /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]styles[\\/]shadow\.js$/;
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconModules.has(moduleName)) {
     return { type: 'sourceFile', filePath: paperIcons };
+  }
+  if (moduleName === './themes/v2/colors' && paperShadowModule.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: paperShadowColors };
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -23,6 +23,31 @@ test('the drawer lists the four screens, then switches to Spanish', async ({ pag
   expect(pageErrors).toEqual([]);
 });
 
+test('Spanish held up on the network: nothing switches until its texts are there, then all at once', async ({ page, pageErrors }) => {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/spanish-[0-9a-f]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await openApp(page);
+  await openDrawer(page);
+  await page.getByText('Español', { exact: true }).click();
+  // Time for a switch that does not wait to show itself.
+  await page.waitForTimeout(1000);
+  for (const label of ['Home', 'About Vorn', 'English (selected)', 'Español', 'Report here']) {
+    await expect(page.getByText(label, { exact: true }).first()).toBeAttached();
+  }
+  release();
+  for (const label of ['Inicio', 'Sobre Vorn', 'English', 'Español (seleccionado)']) {
+    await expect(page.getByText(label, { exact: true }).first()).toBeVisible();
+  }
+  await expect(page.getByText('Report here', { exact: true })).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});
+
 test('"Report here" shows page 1 with the progress bar at 15', async ({ page, pageErrors }) => {
   await openApp(page);
   await page.getByText('Report here', { exact: true }).click();

@@ -119,8 +119,12 @@ async function fillReport(page: Page, file: string) {
   await text(page, 'Submit').click();
 }
 
-/** The raw upload, run in the page on the File its own file input holds. */
-const rawUpload = (backend: string) => `(async () => {
+/**
+ * The raw upload, run in the page on the File its own file input holds: in one request, or
+ * (`chunked`) in the chunks the Firebase SDK sends, 256 KiB doubling after each one up to 16 MiB,
+ * which is the least an upload through the SDK can cost.
+ */
+const rawUpload = (backend: string, chunked = false) => `(async () => {
   const file = document.getElementById('bench-file').files[0];
   const name = 'other/' + Date.now() + '-' + crypto.randomUUID();
   const start = await fetch('${backend}/v0/b/${BUCKET}/o?name=' + encodeURIComponent(name), {
@@ -135,13 +139,22 @@ const rawUpload = (backend: string) => `(async () => {
   });
   const url = start.headers.get('x-goog-upload-url');
   if (!start.ok || !url) throw new Error('start answered ' + start.status);
-  const done = await fetch(url, {
-    method: 'POST',
-    headers: { 'x-goog-upload-command': 'upload, finalize', 'x-goog-upload-offset': '0' },
-    body: file,
-  });
-  if (!done.ok) throw new Error('upload answered ' + done.status);
-  await done.text();
+  let offset = 0;
+  let chunk = ${chunked} ? 256 * 1024 : file.size;
+  for (;;) {
+    const end = Math.min(file.size, offset + chunk);
+    const last = end === file.size;
+    const done = await fetch(url, {
+      method: 'POST',
+      headers: { 'x-goog-upload-command': last ? 'upload, finalize' : 'upload', 'x-goog-upload-offset': String(offset) },
+      body: file.slice(offset, end),
+    });
+    if (!done.ok) throw new Error('upload answered ' + done.status);
+    await done.text();
+    if (last) break;
+    offset = end;
+    if (chunk * 2 < 32 * 1024 * 1024) chunk *= 2;
+  }
 })()`;
 
 async function main() {
@@ -162,6 +175,7 @@ async function main() {
   });
   const report: Record<'ms' | 'rss' | 'heap', Sample[]> = { ms: [], rss: [], heap: [] };
   const raw: Record<'ms' | 'rss' | 'heap', Sample[]> = { ms: [], rss: [], heap: [] };
+  const rawChunked: Record<'ms' | 'rss' | 'heap', Sample[]> = { ms: [], rss: [], heap: [] };
   const keep = (into: typeof report, run: number, m: { ms: number; rss: number; heap: number }) => {
     into.ms.push({ run, value: m.ms });
     into.rss.push({ run, value: m.rss });
@@ -192,6 +206,7 @@ async function main() {
         });
         await page.setInputFiles('#bench-file', file);
         keep(raw, run, await measured(cdp, () => page.evaluate(rawUpload(backendUrl))));
+        keep(rawChunked, run, await measured(cdp, () => page.evaluate(rawUpload(backendUrl, true))));
         await page.evaluate(() => document.getElementById('bench-file')?.remove());
       };
       // The order turns each round, so that neither always runs on a warmer page.
@@ -217,8 +232,13 @@ async function main() {
   console.log(`\nbrowser, ${mib(size)} picked file, ${rounds} rounds each (median [range]):`);
   console.log(`  report (upload, record, mail)  ${show(report.ms, sec)}; browser memory +${show(report.rss, mib)}, page heap +${show(report.heap, mib)}`);
   console.log(`  raw resumable upload           ${show(raw.ms, sec)}; browser memory +${show(raw.rss, mib)}, page heap +${show(raw.heap, mib)}`);
-  const ratios = report.ms.map((s, i) => s.value / raw.ms[i].value).sort((a, b) => a - b);
-  console.log(`  time, report / raw             ${ratios[Math.floor(ratios.length / 2)].toFixed(2)}x [${ratios[0].toFixed(2)}–${ratios[ratios.length - 1].toFixed(2)}]`);
+  console.log(`  raw, in the SDK's chunks       ${show(rawChunked.ms, sec)}; browser memory +${show(rawChunked.rss, mib)}, page heap +${show(rawChunked.heap, mib)}`);
+  const ratio = (over: Sample[]) => {
+    const ratios = report.ms.map((s, i) => s.value / over[i].value).sort((a, b) => a - b);
+    return `${ratios[Math.floor(ratios.length / 2)].toFixed(2)}x [${ratios[0].toFixed(2)}–${ratios[ratios.length - 1].toFixed(2)}]`;
+  };
+  console.log(`  time, report / raw             ${ratio(raw.ms)}`);
+  console.log(`  time, report / raw in chunks   ${ratio(rawChunked.ms)}`);
 }
 
 main().catch((error: unknown) => {

@@ -8,7 +8,8 @@ import {
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import i18n, { type LanguageCode } from '../i18n';
+import i18n, { hasLanguage, loadLanguage, type LanguageCode } from '../i18n';
+import { debugLog } from '../report/debugLog';
 import { useQuestions } from '../report/QuestionsProvider';
 import { useInert } from './useInert';
 
@@ -22,12 +23,30 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
   const body = useRef<View>(null);
   useInert(body, useDrawerStatus() === 'closed');
 
-  function changeLanguage(code: LanguageCode) {
+  // The language asked for last: a slow fetch of one must not switch back after a later choice.
+  const wanted = useRef<LanguageCode>('en');
+
+  function switchTo(code: LanguageCode) {
     i18n.changeLanguage(code).then(
       () => setSelected(code),
       (error: unknown) => console.log(error),
     );
     setGlobalLanguage(code);
+  }
+
+  function changeLanguage(code: LanguageCode) {
+    wanted.current = code;
+    if (hasLanguage(code)) {
+      switchTo(code);
+      return;
+    }
+    // In the browser a language other than English may still be on its way: the interface
+    // switches once all of its texts are there, never half in one language and half in the other.
+    // When they cannot be fetched nothing changes, and a second press asks for them again.
+    void loadLanguage(code).then((loaded) => {
+      if (!loaded) debugLog(`The texts in ${code} could not be fetched`);
+      else if (wanted.current === code) switchTo(code);
+    });
   }
 
   return (

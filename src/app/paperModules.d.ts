@@ -34,3 +34,6 @@ declare module 'react-native-paper/lib/module/components/Portal/Portal' {
 declare module 'react-native-paper/lib/module/components/ProgressBar' {
   export { default } from 'react-native-paper/lib/typescript/components/ProgressBar';
 }
+declare module 'react-native-paper/lib/module/styles/themes/v2/colors' {
+  export { black } from 'react-native-paper/lib/typescript/styles/themes/v2/colors';
+}

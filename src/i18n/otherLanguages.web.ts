@@ -1,0 +1,10 @@
+import type { Resource, ResourceLanguage } from 'i18next';
+
+// In the browser the first load carries only English; the Spanish texts are a file of their own,
+// fetched when the reporter switches (and fetched ahead after the landing view is drawn).
+export const bundledLanguages: Resource = {};
+
+export function fetchLanguage(code: string): Promise<ResourceLanguage> {
+  if (code !== 'es') return Promise.reject(new Error(`There are no texts in ${code}`));
+  return import('./spanish').then((texts) => texts.default);
+}
