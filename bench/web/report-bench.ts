@@ -4,6 +4,8 @@
 // resident memory of all its processes (from /proc) and the page's JavaScript heap, sampled while
 // each one runs, above what they used just before. Figures only.
 //
+// The report is timed in the page, from the press on "Confirm and Send" to the thank-you text.
+//
 //   npx tsx bench/web/report-bench.ts --app DIST --backend-port PORT [--mib 64] [--rounds 3]
 // DIST must be built with EXPO_PUBLIC_FIREBASE_EMULATOR_HOST=127.0.0.1:PORT.
 import { randomBytes } from 'node:crypto';
@@ -72,6 +74,20 @@ function rss(pids: number[]): number {
   }
   return total;
 }
+
+/**
+ * Marks in the page: when the reporter last pressed down on anything, and when the thank-you text
+ * entered the page. The report's time is taken between the two in the page's own clock, since a
+ * wait for the text from outside notices it only at its next poll.
+ */
+const pageMarks = `
+  document.addEventListener('pointerdown', () => { window.__pressedAt = performance.now(); }, true);
+  new MutationObserver(() => {
+    if (window.__thanksAt === undefined && document.body && document.body.innerText.includes('Thank you for sharing')) {
+      window.__thanksAt = performance.now();
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+`;
 
 /** Runs `work` while sampling the browser's memory every 20 ms; the peaks are above the start. */
 async function measured(cdp: CDPSession, work: () => Promise<void>) {
@@ -185,6 +201,7 @@ async function main() {
     for (let run = 0; run < rounds; run++) {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
       const page = await context.newPage();
+      await page.addInitScript({ content: pageMarks });
       const cdp = await context.newCDPSession(page);
       await page.goto(appUrl);
       const sendReport = async () => {
@@ -194,6 +211,8 @@ async function main() {
           await consent.getByRole('button', { name: 'Confirm and Send' }).click();
           await text(page, 'Thank you for sharing your report of alcohol industry misconduct.').waitFor({ timeout: 120_000 });
         });
+        // From the press on "Confirm and Send" to the thank-you view.
+        m.ms = (await page.evaluate('window.__thanksAt - window.__pressedAt')) as number;
         keep(report, run, m);
       };
       const sendRaw = async () => {

@@ -4,11 +4,15 @@ import { createQuestionsStore, type QuestionsState, type QuestionsStore, type Su
 import { submitReport } from './loadSubmission';
 
 /**
- * The state as the screens draw it: every field but the upload's progress. That one changes many
- * times a second while a file is sent, and only the sending indicator shows it
- * (`useSendingProgress`), so a progress step draws the indicator again and nothing else.
+ * What only the sending indicator and the submission itself read: the upload's progress, which
+ * changes many times a second while a file is sent, the sending stage and the pending send's
+ * bookkeeping. A change to these draws the indicator again (`useSendingProgress`) and no screen.
  */
-export type QuestionsView = Omit<QuestionsState, 'uploadProgress'>;
+const SENDING_DETAILS = ['uploadProgress', 'sendStage', 'pendingReport'] as const;
+type SendingDetail = (typeof SENDING_DETAILS)[number];
+
+/** The state as the screens draw it: every field but the sending details. */
+export type QuestionsView = Omit<QuestionsState, SendingDetail>;
 
 /** The store itself, for work that must read the current state later (`getState()`). */
 export const QuestionsStoreContext = createContext<QuestionsStore | null>(null);
@@ -25,17 +29,19 @@ export function QuestionsProvider({ children, store: given, submit = submitRepor
   return <QuestionsStoreContext.Provider value={store}>{children}</QuestionsStoreContext.Provider>;
 }
 
-/** Two states that differ in nothing but the upload's progress. */
-function sameButProgress(a: QuestionsState, b: QuestionsState): boolean {
+const sendingDetail = new Set<string>(SENDING_DETAILS);
+
+/** Two states that differ in nothing but the sending details. */
+function sameForScreens(a: QuestionsState, b: QuestionsState): boolean {
   if (a === b) return true;
   for (const key of Object.keys(b) as (keyof QuestionsState)[]) {
-    if (key !== 'uploadProgress' && !Object.is(a[key], b[key])) return false;
+    if (!sendingDetail.has(key) && !Object.is(a[key], b[key])) return false;
   }
   return true;
 }
 
 // One snapshot per store, shared by every screen: it is replaced only when a field other than the
-// progress changes, so a progress step leaves every screen's snapshot as it was.
+// sending details changes, so a progress step leaves every screen's snapshot as it was.
 const views = new WeakMap<QuestionsStore, () => QuestionsView>();
 function viewOf(store: QuestionsStore): () => QuestionsView {
   let view = views.get(store);
@@ -43,7 +49,7 @@ function viewOf(store: QuestionsStore): () => QuestionsView {
     let last = store.getState();
     view = () => {
       const now = store.getState();
-      if (!sameButProgress(last, now)) last = now;
+      if (!sameForScreens(last, now)) last = now;
       return last;
     };
     views.set(store, view);
@@ -51,7 +57,7 @@ function viewOf(store: QuestionsStore): () => QuestionsView {
   return view;
 }
 
-/** The current state; the screen that reads it is drawn again when any of it but the progress changes. */
+/** The current state; the screen that reads it is drawn again when any of it but the sending details changes. */
 export function useQuestions(): QuestionsView {
   const store = useQuestionsStore();
   const view = viewOf(store);

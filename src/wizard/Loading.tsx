@@ -1,9 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
-import ProgressBar from 'react-native-paper/lib/module/components/ProgressBar';
 import { useTranslation } from 'react-i18next';
 
 import { withAppTexts } from '../i18n/keys';
+import { ProgressLine, Spinner } from '../ui/progress';
 import { colors } from '../ui/theme';
 import { useSendingProgress } from '../report/QuestionsProvider';
 
@@ -27,20 +26,20 @@ export function Loading() {
     <View style={styles.container}>
       <View style={styles.row}>
         {/* "Loading posts" is the spinner's fixed name (screen readers and tests know it by it). */}
-        <ActivityIndicator accessibilityLabel="Loading posts" color={colors.black} size="large" />
+        <Spinner label="Loading posts" color={colors.black} />
         <Text style={styles.heading} role="heading">
           {t('loading.sending')}
         </Text>
       </View>
-      {/* On the web Paper's bar fills its parent whole: the frame gives it its size. */}
+      {/* The frame gives the bar its size (on the web Paper's bar fills its parent whole). */}
       <View style={styles.barFrame}>
-        <ProgressBar
+        <ProgressLine
           testID="upload-progress"
           progress={fraction}
           indeterminate={!known}
           color={colors.black}
           style={styles.bar}
-          accessibilityLabel={t('loading.sending')}
+          label={t('loading.sending')}
         />
       </View>
       <Text style={styles.percent} accessibilityLiveRegion="polite" aria-live="polite" testID="send-stage">

@@ -267,12 +267,12 @@ describe('the sending indicator', () => {
     expect(screen.getByTestId('send-stage')).toHaveTextContent(shown, { exact: true });
   });
 
-  it('draws only itself again on a progress step; any other change reaches every screen', async () => {
+  it('draws only itself again on a progress step or a new stage; any other change reaches every screen', async () => {
     let pageDrawn = 0;
     function PageProbe() {
-      const { sendStage } = useQuestions();
+      const { questionTwoValue } = useQuestions();
       pageDrawn += 1;
-      return <Text testID="probe">{sendStage}</Text>;
+      return <Text testID="probe">{questionTwoValue}</Text>;
     }
     const { store } = await renderWizard(
       <>
@@ -284,11 +284,12 @@ describe('the sending indicator', () => {
     const drawnBefore = pageDrawn;
     for (let step = 1; step <= 40; step++) act(() => store.getState().setUploadProgress(step / 40));
     expect(screen.getByTestId('send-stage')).toHaveTextContent('Uploading 100 %', { exact: true });
+    act(() => store.setState({ sendStage: 'saving', uploadProgress: null }));
+    expect(screen.getByTestId('send-stage')).toHaveTextContent('Saving your report', { exact: true });
     expect(pageDrawn).toBe(drawnBefore);
 
-    act(() => store.setState({ sendStage: 'saving', uploadProgress: null }));
-    expect(screen.getByTestId('probe')).toHaveTextContent('saving', { exact: true });
-    expect(screen.getByTestId('send-stage')).toHaveTextContent('Saving your report', { exact: true });
+    act(() => store.getState().setQuestionTwoValue('https://files.example/photo.jpg'));
+    expect(screen.getByTestId('probe')).toHaveTextContent('https://files.example/photo.jpg', { exact: true });
     expect(pageDrawn).toBe(drawnBefore + 1);
   });
 

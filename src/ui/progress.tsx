@@ -1,0 +1,23 @@
+// The sending indicator's spinner and bar: react-native-paper's, whose animations the phones run
+// on the native side.
+import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
+import ProgressBar from 'react-native-paper/lib/module/components/ProgressBar';
+
+import type { ProgressLineProps, SpinnerProps } from './progressTypes';
+
+export function Spinner({ label, color }: SpinnerProps) {
+  return <ActivityIndicator accessibilityLabel={label} color={color} size="large" />;
+}
+
+export function ProgressLine({ progress, indeterminate, color, style, label, testID }: ProgressLineProps) {
+  return (
+    <ProgressBar
+      testID={testID}
+      progress={progress}
+      indeterminate={indeterminate}
+      color={color}
+      style={style}
+      accessibilityLabel={label}
+    />
+  );
+}
