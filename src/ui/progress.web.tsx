@@ -21,13 +21,17 @@ export function ProgressLine({ progress, indeterminate, color, style, label, tes
       aria-valuenow={indeterminate ? undefined : percent}
       style={[styles.track, style]}
     >
-      <View style={[styles.fill, { backgroundColor: color }, indeterminate ? styles.sweep : { width: `${percent}%` }]} />
+      <View
+        style={[styles.fill, { backgroundColor: color }, indeterminate ? styles.sweep : { transform: [{ scaleX: percent / 100 }] }]}
+      />
     </View>
   );
 }
 
-// React Native for Web passes these CSS properties on; React Native's own style types do not name them.
-const growing = { transitionProperty: 'width', transitionDuration: '200ms' } as unknown as ViewStyle;
+// React Native for Web passes these CSS properties on; React Native's own style types do not name
+// them. Both move the fill by its transform only, which the browser animates without laying out
+// the page again on every frame.
+const growing = { transformOrigin: 'left', transitionProperty: 'transform', transitionDuration: '200ms' } as unknown as ViewStyle;
 const sweeping = {
   animationKeyframes: [{ '0%': { transform: 'translateX(-100%)' }, '100%': { transform: 'translateX(340%)' } }],
   animationDuration: '1.4s',
@@ -40,6 +44,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fill: {
+    width: '100%',
     height: '100%',
     ...growing,
   },
