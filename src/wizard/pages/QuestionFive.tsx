@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import type { ChoiceOption } from '../../i18n/keys';
 import { colors, fonts } from '../../ui/theme';
 import { useQuestions, useQuestionsStore } from '../../report/QuestionsProvider';
-import { STRATEGY_VALUES, TEXT_BOUNDS } from '../../report/reportRecord';
+import { STRATEGY_VALUES, TEXT_BOUNDS } from '../../report/textBounds';
 import { DatePicker } from '../../ui/DatePicker';
 import { formStyles } from '../../ui/formStyles';
 import { ChoiceRow } from '../../ui/OptionsWithDetails';

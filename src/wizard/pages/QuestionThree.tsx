@@ -2,7 +2,7 @@ import { View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { useQuestions } from '../../report/QuestionsProvider';
-import { TEXT_BOUNDS } from '../../report/reportRecord';
+import { TEXT_BOUNDS } from '../../report/textBounds';
 import { pageStyles } from '../../ui/pageStyles';
 import type { ChoiceOption } from '../../i18n/keys';
 import { OptionsWithDetails } from '../../ui/OptionsWithDetails';

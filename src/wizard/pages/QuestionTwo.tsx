@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { colors } from '../../ui/theme';
 import { useQuestions } from '../../report/QuestionsProvider';
-import { TEXT_BOUNDS } from '../../report/reportRecord';
+import { TEXT_BOUNDS } from '../../report/textBounds';
 import { formStyles } from '../../ui/formStyles';
 import { pageStyles } from '../../ui/pageStyles';
 import { QuestionMark } from '../QuestionMark';
