@@ -825,6 +825,24 @@ test.describe('a send that fails is said plainly, and tried again with one press
   }
 });
 
+test('the sending code itself cut off by the network: said plainly, and Try again fetches it and sends', async ({
+  page,
+  request,
+  pageErrors,
+}) => {
+  // The submission's own file (fetched ahead after the landing view, and again on the press)
+  // cannot be had until the network comes back.
+  const submissionCode = /\/submission-[0-9a-f]+\.js$/;
+  const cut = (route: import('@playwright/test').Route) => route.abort('connectionrefused');
+  await page.route(submissionCode, cut);
+  await shortReport(page, 'en');
+  await confirmAndSend(page, 'en');
+  await expectFailureThenTryAgain(page, request, 'en', 'offline', () => page.unroute(submissionCode, cut));
+  const dropped = pageErrors.filter((error) => error.includes('net::ERR_CONNECTION_REFUSED'));
+  pageErrors.splice(0, pageErrors.length, ...pageErrors.filter((error) => !dropped.includes(error)));
+  expect(pageErrors).toEqual([]);
+});
+
 test.describe('a network that drops does not end the report', () => {
   test('offline for longer than the retry time in the middle of an upload, then online: it goes on from where it stopped', async ({
     page,
