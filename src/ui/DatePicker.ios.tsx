@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import { withAppTexts } from '../i18n/keys';
 
-import { AppDialog } from './dialog/AppDialog';
+import { DateDialog } from './DateDialog';
 import type { DatePickerProps } from './DatePicker';
 import { colors } from './theme';
 
@@ -20,19 +20,11 @@ export function DatePicker(props: DatePickerProps) {
 }
 
 function WheelDialog({ value, maximumDate, onPick, onCancel, title }: DatePickerProps) {
-  const { t, i18n } = useTranslation(withAppTexts);
+  const { i18n } = useTranslation(withAppTexts);
   const [day, setDay] = useState(value);
 
   return (
-    <AppDialog
-      visible
-      onDismiss={onCancel}
-      title={title}
-      actions={[
-        { label: t('app:datePicker.cancel'), onPress: onCancel, kind: 'cancel' },
-        { label: t('app:datePicker.ok'), onPress: () => onPick(day), kind: 'confirm' },
-      ]}
-    >
+    <DateDialog title={title} onCancel={onCancel} onConfirm={() => onPick(day)}>
       <View style={styles.body}>
         <RNDateTimePicker
           testID="date-wheels"
@@ -48,7 +40,7 @@ function WheelDialog({ value, maximumDate, onPick, onCancel, title }: DatePicker
           onValueChange={(_event, date) => setDay(date)}
         />
       </View>
-    </AppDialog>
+    </DateDialog>
   );
 }
 

@@ -1,11 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
-
-import { withAppTexts } from '../i18n/keys';
 
 import { colors, fonts } from './theme';
-import { AppDialog } from './dialog/AppDialog';
+import { DateDialog } from './DateDialog';
 import type { DatePickerProps } from './DatePicker';
 
 export type { DatePickerProps };
@@ -38,7 +35,6 @@ export function DatePicker(props: DatePickerProps) {
 }
 
 function DayDialog({ value, maximumDate, onPick, onCancel, title }: DatePickerProps) {
-  const { t } = useTranslation(withAppTexts);
   const [text, setText] = useState(() => toDayText(value));
 
   const confirm = () => {
@@ -53,15 +49,7 @@ function DayDialog({ value, maximumDate, onPick, onCancel, title }: DatePickerPr
   };
 
   return (
-    <AppDialog
-      visible
-      onDismiss={onCancel}
-      title={title}
-      actions={[
-        { label: t('app:datePicker.cancel'), onPress: onCancel, kind: 'cancel' },
-        { label: t('app:datePicker.ok'), onPress: confirm, kind: 'confirm' },
-      ]}
-    >
+    <DateDialog title={title} onCancel={onCancel} onConfirm={confirm}>
       <View style={styles.body}>
         <input
           type="date"
@@ -73,7 +61,7 @@ function DayDialog({ value, maximumDate, onPick, onCancel, title }: DatePickerPr
           style={inputStyle}
         />
       </View>
-    </AppDialog>
+    </DateDialog>
   );
 }
 

@@ -1,28 +1,20 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 
 import { createQuestionsStore } from '../../report/questionsStore';
 import type { QuestionsData } from '../../report/questionsState';
 import { maxLengthOf, REPORT_FIELDS, TEXT_BOUNDS, type ReportFieldName } from '../../report/reportRecord';
 import { materialKinds } from '../pages/QuestionOne';
 import { QuestionFive, strategyOptions } from '../pages/QuestionFive';
-import { actorOptions, QuestionFour } from '../pages/QuestionFour';
-import { genderOptions, anonymityOptions, QuestionSix } from '../pages/QuestionSix';
-import { mediaOptions, QuestionThree } from '../pages/QuestionThree';
-import { QuestionTwo } from '../pages/QuestionTwo';
+import { actorOptions } from '../pages/QuestionFour';
+import { genderOptions, anonymityOptions } from '../pages/QuestionSix';
+import { mediaOptions } from '../pages/QuestionThree';
+import { pagesWithTextFields } from '../__testutils__/pagesWithTextFields';
 import { renderPage, settle } from '../__testutils__/renderPage';
 
 
 const textFields = new Set<string>(REPORT_FIELDS.filter((field) => field.kind === 'text').map((field) => field.name));
 
-// Pages 3 and 4 open their details field only while "Other" is chosen.
-const pages: [string, () => ReactElement, Partial<QuestionsData>][] = [
-  ['page 2', () => <QuestionTwo />, {}],
-  ['page 3', () => <QuestionThree />, { questionFourValue: 'Other' }],
-  ['page 4', () => <QuestionFour />, { questionFiveValue: 'Other' }],
-  ['page 5', () => <QuestionFive />, {}],
-  ['page 6', () => <QuestionSix />, {}],
-];
+const pages = pagesWithTextFields;
 
 describe('what a reporter can type always fits the record', () => {
   it.each(pages)('every text input of %s stops at the bound of the field it fills', async (_name, page, initial) => {

@@ -1,25 +1,13 @@
 import { screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { createQuestionsStore } from '../../report/questionsStore';
-import type { QuestionsData } from '../../report/questionsState';
-import { QuestionFive } from '../pages/QuestionFive';
-import { QuestionFour } from '../pages/QuestionFour';
-import { QuestionSix } from '../pages/QuestionSix';
-import { QuestionThree } from '../pages/QuestionThree';
-import { QuestionTwo } from '../pages/QuestionTwo';
+import { pagesWithTextFields } from '../__testutils__/pagesWithTextFields';
 import { renderPage } from '../__testutils__/renderPage';
 
 // The app is light only: a field that left its colours to the phone would draw typed text light
 // on its white under Android's dark theme.
-const pages: [string, () => ReactElement, Partial<QuestionsData>][] = [
-  ['page 2', () => <QuestionTwo />, {}],
-  ['page 3', () => <QuestionThree />, { questionFourValue: 'Other' }],
-  ['page 4', () => <QuestionFour />, { questionFiveValue: 'Other' }],
-  ['page 5', () => <QuestionFive />, {}],
-  ['page 6', () => <QuestionSix />, {}],
-];
+const pages = pagesWithTextFields;
 
 describe('the text fields', () => {
   it.each(pages)('of %s set their own text and placeholder colours', async (_name, page, initial) => {

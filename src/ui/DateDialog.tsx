@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { withAppTexts } from '../i18n/keys';
+
+import { AppDialog } from './dialog/AppDialog';
+
+type Props = {
+  title: string;
+  /** Cancel, or closing the dialog: the stored date stays. */
+  onCancel: () => void;
+  /** OK: the day shown is taken. */
+  onConfirm: () => void;
+  children: ReactNode;
+};
+
+/** The dialog around a day picker where the system has none to show (iOS wheels, the web's input). */
+export function DateDialog({ title, onCancel, onConfirm, children }: Props) {
+  const { t } = useTranslation(withAppTexts);
+  return (
+    <AppDialog
+      visible
+      onDismiss={onCancel}
+      title={title}
+      actions={[
+        { label: t('app:datePicker.cancel'), onPress: onCancel, kind: 'cancel' },
+        { label: t('app:datePicker.ok'), onPress: onConfirm, kind: 'confirm' },
+      ]}
+    >
+      {children}
+    </AppDialog>
+  );
+}
