@@ -10,16 +10,13 @@
 // DIST must be built with EXPO_PUBLIC_FIREBASE_EMULATOR_HOST=127.0.0.1:PORT.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import sirv from 'sirv';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { BUCKET, spawnBackend } from '../../backend/support/spawnBackend';
-import { findChromium } from '../../e2e/chromium';
+import { launchBrowser, staticHost } from './browserTools';
 import { median, range, type Sample } from './stats';
 
 const { values } = parseArgs({
@@ -181,14 +178,8 @@ async function main() {
   const backend = spawnBackend(['--port', port, '--data', path.join(work, 'data')], { showErrors: true });
   const backendUrl = await backend.listening;
   if (!backendUrl) throw new Error(`the back end did not start on port ${port}`);
-  const files = sirv(values.app as string, { brotli: true, gzip: true, single: true });
-  const server = createServer((req, res) => files(req, res));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const appUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const { url: appUrl, server } = await staticHost(values.app as string);
+  const browser = await launchBrowser();
   const report: Record<'ms' | 'rss' | 'heap', Sample[]> = { ms: [], rss: [], heap: [] };
   const raw: Record<'ms' | 'rss' | 'heap', Sample[]> = { ms: [], rss: [], heap: [] };
   const rawChunked: Record<'ms' | 'rss' | 'heap', Sample[]> = { ms: [], rss: [], heap: [] };

@@ -10,14 +10,13 @@
 //                                  [--server SCRIPT]   (npm start's server, scripts/serve-web.mjs)
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium, type Browser, type CDPSession } from 'playwright-core';
-import sirv from 'sirv';
+import type { Browser, CDPSession } from 'playwright-core';
 
-import { findChromium } from '../../e2e/chromium';
+import { launchBrowser, staticHost } from './browserTools';
 import { median, range, ratioLine, type Sample } from './stats';
 
 const { values } = parseArgs({
@@ -59,15 +58,6 @@ const targets: Target[] = [
 
 // ---------------------------------------------------------------------------------------------
 // Serving
-
-/** A compressed static host: the export's precompressed files, hashed files cached for good. */
-function staticHost(dir: string): Promise<{ url: string; server: Server }> {
-  const files = sirv(dir, { brotli: true, gzip: true, single: true, etag: true, maxAge: 31536000, immutable: true });
-  const server = createServer((req, res) => files(req, res));
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server })),
-  );
-}
 
 /** `npm start`'s own server (scripts/serve-web.mjs, or --server), as start.sh runs it. */
 async function npmStartServer(dir: string): Promise<{ url: string; child: ChildProcess }> {
@@ -210,10 +200,7 @@ function printSizes() {
 
 async function main() {
   printSizes();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchBrowser();
   const hosts = await Promise.all(targets.map((t) => staticHost(t.dir)));
   const npmStart = await npmStartServer(values.app as string);
   const samples: Record<string, Sample[]> = {};
