@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { expect, openApp, openDrawer, test } from './fixtures';
 
 test('start-up shows the landing view without a progress bar', async ({ page, pageErrors }) => {
@@ -23,12 +25,34 @@ test('the drawer lists the four screens, then switches to Spanish', async ({ pag
   expect(pageErrors).toEqual([]);
 });
 
-test('Spanish held up on the network: nothing switches until its texts are there, then all at once', async ({ page, pageErrors }) => {
+// In the browser the Spanish texts and the translation library are files of their own, fetched
+// after the landing view is drawn.
+for (const [held, file] of [
+  ['the Spanish texts', /\/spanish-[0-9a-f]+\.js$/],
+  ['the translation library', /\/engine-[0-9a-f]+\.js$/],
+] as const) {
+  test(`${held} held up on the network: nothing switches until they are there, then all at once`, async ({ page, pageErrors }) => {
+    await switchWithFileHeld(page, file);
+    expect(pageErrors).toEqual([]);
+  });
+}
+
+test('the translation library held up: the landing view and page 1 are drawn in English meanwhile', async ({ page, pageErrors }) => {
+  await page.route(/\/engine-[0-9a-f]+\.js$/, () => new Promise(() => undefined));
+  await openApp(page);
+  await expect(page.getByText('Check other reports here')).toBeVisible();
+  await page.getByText('Report here', { exact: true }).click();
+  await expect(page.getByText('1. What kind of material are you submitting?')).toBeVisible();
+  await expect(page.getByText('Next', { exact: true })).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
+
+async function switchWithFileHeld(page: Page, file: RegExp) {
   let release: () => void = () => undefined;
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route(/\/spanish-[0-9a-f]+\.js$/, async (route) => {
+  await page.route(file, async (route) => {
     await released;
     await route.continue();
   });
@@ -45,8 +69,7 @@ test('Spanish held up on the network: nothing switches until its texts are there
     await expect(page.getByText(label, { exact: true }).first()).toBeVisible();
   }
   await expect(page.getByText('Report here', { exact: true })).toHaveCount(0);
-  expect(pageErrors).toEqual([]);
-});
+}
 
 test('"Report here" shows page 1 with the progress bar at 15', async ({ page, pageErrors }) => {
   await openApp(page);

@@ -8,7 +8,7 @@ import {
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import i18n, { hasLanguage, loadLanguage, type LanguageCode } from '../i18n';
+import { changeLanguage as switchLanguage, hasLanguage, loadLanguage, type LanguageCode } from '../i18n';
 import { debugLog } from '../report/debugLog';
 import { useQuestions } from '../report/QuestionsProvider';
 import { useInert } from './useInert';
@@ -27,7 +27,7 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
   const wanted = useRef<LanguageCode>('en');
 
   function switchTo(code: LanguageCode) {
-    i18n.changeLanguage(code).then(
+    switchLanguage(code).then(
       () => setSelected(code),
       (error: unknown) => console.log(error),
     );
@@ -40,8 +40,8 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
       switchTo(code);
       return;
     }
-    // In the browser a language other than English may still be on its way: the interface
-    // switches once all of its texts are there, never half in one language and half in the other.
+    // In the browser the translation library and a language other than English may still be on
+    // their way: the interface switches once all of its texts are there, never half in one language and half in the other.
     // When they cannot be fetched nothing changes, and a second press asks for them again.
     void loadLanguage(code).then((loaded) => {
       if (!loaded) debugLog(`The texts in ${code} could not be fetched`);

@@ -1,18 +1,20 @@
 import { StyleSheet, View } from 'react-native';
 
+import { loadTranslations } from '../i18n';
 import { colors } from '../ui/theme';
 import { drawnWhenLoaded, splitCode } from '../wizard/splitCode';
 
 // In the browser the drawer's information pages (About, Contact, Data protection) are not in the
 // first load: they come as one file, fetched ahead after the landing view is drawn. A page
-// opened before its file has come shows the app's background until it has.
+// opened before its file has come shows the app's background until it has. Contact draws texts
+// with placeholders, which only the translation library fills in: the pages come with it.
 
 type Pages = typeof import('./infoPages');
 let file: Promise<Pages> | null = null;
 
 /** The pages' file, loaded once; a failed load is forgotten, so that the next try asks again. */
 function infoPages(): Promise<Pages> {
-  file ??= import('./infoPages').catch((error: unknown) => {
+  file ??= Promise.all([import('./infoPages'), loadTranslations()]).then(([pages]) => pages).catch((error: unknown) => {
     file = null;
     throw error;
   });

@@ -8,8 +8,8 @@ import { preloadInfoPages } from './infoScreens';
  * After the first drawing the browser fetches the rest of the app's code while the reporter
  * reads, one file after the other so that none is slowed by the others on a slow network: first
  * the questionnaire's pages (so that "Report here" opens page 1 at once, even when pressed the
- * moment it shows), then, once the landing view is on screen, the Spanish texts (so that the
- * language switch in the drawer is immediate), the submission code with the back end connection
+ * moment it shows), then, once the landing view is on screen, the translation library with the
+ * Spanish texts (so that the language switch in the drawer is immediate), the submission code with the back end connection
  * (so that "Confirm and Send" does not wait for it), the drawer's information pages and the
  * in-app camera.
  */

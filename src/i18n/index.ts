@@ -1,57 +1,25 @@
-import i18n from 'i18next';
-import { initReactI18next } from 'react-i18next';
-
-import appEn from './app/en';
-import en from './en';
-import { bundledLanguages, fetchLanguage } from './otherLanguages';
+import { loadedEngine, loadEngine } from './engineLoader';
+import type { LanguageCode } from './keys';
 
 export type { LanguageCode } from './keys';
+export { useTranslation, type Translate } from './translator';
+export { loadEngine as loadTranslations };
 
-/** The namespaces every language has: the catalogue and the app's own texts. */
-const NAMESPACES = ['translation', 'app'];
-
-// Set up once, when the app root is loaded. The interface always starts in English, whatever the
-// device says; English is always in memory. The app's own texts sit beside the catalogue in the
-// namespace "app".
-if (!i18n.isInitialized) {
-  // eslint-disable-next-line import/no-named-as-default-member -- the instance's own `use`
-  void i18n.use(initReactI18next).init({
-    resources: { en: { ...en, app: appEn }, ...bundledLanguages },
-    ns: NAMESPACES,
-    lng: 'en',
-    fallbackLng: 'en',
-    interpolation: { escapeValue: false },
-    initAsync: false,
-    react: { useSuspense: false },
-  });
+/** Whether a language can be switched to at once: the translation library and all of its texts are in memory. */
+export function hasLanguage(code: LanguageCode): boolean {
+  return loadedEngine()?.hasLanguage(code) ?? false;
 }
 
-/** Whether all of a language's texts are in memory, so that switching to it draws it whole at once. */
-export function hasLanguage(code: string): boolean {
-  return NAMESPACES.every((namespace) => i18n.hasResourceBundle(code, namespace));
-}
-
-// A fetch of a language's texts under way, shared by every caller; forgotten when it fails, so
-// that the next call asks again.
-const fetching = new Map<string, Promise<void>>();
-
-/** Brings a language's texts into memory; true once they are there (false when they could not be fetched). */
-export async function loadLanguage(code: string): Promise<boolean> {
-  if (hasLanguage(code)) return true;
-  if (!fetchLanguage) return false;
-  let pending = fetching.get(code);
-  if (!pending) {
-    pending = fetchLanguage(code).then((texts) => {
-      for (const namespace of NAMESPACES) i18n.addResourceBundle(code, namespace, texts[namespace] ?? {}, true, true);
-    });
-    fetching.set(code, pending);
-  }
+/** Brings the translation library and a language's texts into memory; true once they are there. */
+export async function loadLanguage(code: LanguageCode): Promise<boolean> {
   try {
-    await pending;
+    return await (await loadEngine()).loadLanguage(code);
   } catch {
-    fetching.delete(code);
+    return false;
   }
-  return hasLanguage(code);
 }
 
-export default i18n;
+/** Switches the interface's language; its texts must be in memory (see hasLanguage). */
+export async function changeLanguage(code: LanguageCode): Promise<void> {
+  await (await loadEngine()).switchLanguage(code);
+}

@@ -14,6 +14,3 @@ export type LanguageCode = 'en' | 'es';
 
 /** Content that a page carries in both languages itself, outside the catalogues. */
 export type ByLanguage<T> = Readonly<Record<LanguageCode, T>>;
-
-/** The namespaces of a screen that shows the app's own texts too: useTranslation(withAppTexts). */
-export const withAppTexts = ['translation', 'app'] as const;

@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n';
 
-import { withAppTexts } from '../i18n/keys';
 import { fonts } from '../ui/theme';
 import { contactMailbox } from '../settings';
 import { formStyles } from '../ui/formStyles';
@@ -12,7 +11,7 @@ import { mailPlatform } from './mailPlatform';
 
 /** Feedback on the app, and one button that starts a new mail to the campaign's organisation. */
 export function Contact() {
-  const { t } = useTranslation(withAppTexts);
+  const { t } = useTranslation();
   const [noMailApp, setNoMailApp] = useState(false);
 
   // Nothing waits for the mail app; only a refusal, whenever it comes, shows the address instead.

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n';
 
-import { withAppTexts } from '../i18n/keys';
 
 import { AppDialog } from './dialog/AppDialog';
 
@@ -16,7 +15,7 @@ type Props = {
 
 /** The dialog around a day picker where the system has none to show (iOS wheels, the web's input). */
 export function DateDialog({ title, onCancel, onConfirm, children }: Props) {
-  const { t } = useTranslation(withAppTexts);
+  const { t } = useTranslation();
   return (
     <AppDialog
       visible

@@ -1,9 +1,8 @@
 import RNDateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n';
 
-import { withAppTexts } from '../i18n/keys';
 
 import { DateDialog } from './DateDialog';
 import type { DatePickerProps } from './DatePicker';
@@ -20,7 +19,7 @@ export function DatePicker(props: DatePickerProps) {
 }
 
 function WheelDialog({ value, maximumDate, onPick, onCancel, title }: DatePickerProps) {
-  const { i18n } = useTranslation(withAppTexts);
+  const { i18n } = useTranslation();
   const [day, setDay] = useState(value);
 
   return (

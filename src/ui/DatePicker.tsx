@@ -1,7 +1,6 @@
 import RNDateTimePicker from '@react-native-community/datetimepicker';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n';
 
-import { withAppTexts } from '../i18n/keys';
 
 export type DatePickerProps = {
   visible: boolean;
@@ -21,7 +20,7 @@ export type DatePickerProps = {
 // DatePicker.web.tsx). It reports a choice and a dismissal on separate callbacks, so a cancelled
 // dialog never counts as a chosen day.
 export function DatePicker({ visible, value, maximumDate, onPick, onCancel }: DatePickerProps) {
-  const { t } = useTranslation(withAppTexts);
+  const { t } = useTranslation();
   if (!visible) return null;
   return (
     <RNDateTimePicker

@@ -1,6 +1,6 @@
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Icon from 'react-native-paper/lib/module/components/Icon';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n';
 
 import type { ChoiceOption } from '../i18n/keys';
 import { colors, fonts } from './theme';

@@ -2,9 +2,8 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 import Menu from 'react-native-paper/lib/module/components/Menu/Menu';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n';
 
-import { withAppTexts } from '../i18n/keys';
 import { CloseIcon } from './CloseIcon';
 
 import { colors } from './theme';
@@ -20,7 +19,7 @@ type Props = {
 // It closes by a press outside it, its close control, the system back action or Escape on the
 // web; a press inside (to select its text, say) leaves it open.
 export function Popover({ trigger, children, accessibilityLabel }: Props) {
-  const { t } = useTranslation(withAppTexts);
+  const { t } = useTranslation();
   const [visible, setVisible] = useState(false);
   return (
     <Menu

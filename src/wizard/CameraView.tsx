@@ -4,9 +4,8 @@ import * as Location from 'expo-location';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n';
 
-import { withAppTexts } from '../i18n/keys';
 
 import { useQuestionsStore } from '../report/QuestionsProvider';
 import { attachmentTaken } from '../report/questionsState';
@@ -56,7 +55,7 @@ async function currentFix(): Promise<Fix> {
  * attachment.
  */
 export function CameraView() {
-  const { t } = useTranslation(withAppTexts);
+  const { t } = useTranslation();
   const store = useQuestionsStore();
   const insets = useSafeAreaInsets();
   const navigation = useContext(NavigationContext);

@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n';
 
 import { openUrl } from '../ui/openUrl';
 import { colors, fonts } from '../ui/theme';

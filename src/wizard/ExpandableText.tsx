@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n';
 
 import type { ByLanguage } from '../i18n/keys';
 import { colors, fonts } from '../ui/theme';

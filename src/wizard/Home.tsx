@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n';
 
 import { openUrl } from '../ui/openUrl';
 import { colors, fonts } from '../ui/theme';

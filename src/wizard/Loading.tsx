@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n';
 
-import { withAppTexts } from '../i18n/keys';
 import { ProgressLine, Spinner } from '../ui/progress';
 import { colors } from '../ui/theme';
 import { useSendingProgress } from '../report/QuestionsProvider';
@@ -14,7 +13,7 @@ import { useSendingProgress } from '../report/QuestionsProvider';
  * still running never shows a full bar).
  */
 export function Loading() {
-  const { t } = useTranslation(withAppTexts);
+  const { t } = useTranslation();
   const { uploadProgress, sendStage } = useSendingProgress();
   const stage = sendStage ?? 'uploading';
   const known = stage !== 'saving' && typeof uploadProgress === 'number' && Number.isFinite(uploadProgress);

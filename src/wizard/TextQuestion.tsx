@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { TextInput, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n';
 
 import { formStyles } from '../ui/formStyles';
 import { colors } from '../ui/theme';

@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../i18n';
 
 import { colors } from '../ui/theme';
 import { drawnWhenLoaded, splitCode } from './splitCode';

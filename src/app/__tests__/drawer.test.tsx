@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import * as SplashScreen from 'expo-splash-screen';
 
-import i18n from '../../i18n';
+import i18n from '../../i18n/engine';
 import { QuestionsProvider } from '../../report/QuestionsProvider';
 import { createQuestionsStore } from '../../report/questionsStore';
 import App from '../App';

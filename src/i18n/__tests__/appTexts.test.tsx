@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import i18n from '..';
+import i18n from '../engine';
 import appEn from '../app/en';
 import appEs from '../app/es';
 import en from '../en';

@@ -1,4 +1,4 @@
-import i18n from '..';
+import i18n from '../engine';
 import en from '../en';
 import es from '../es';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import i18n from '../../i18n';
+import i18n from '../../i18n/engine';
 import { inAppProviders } from '../../testing/inAppProviders';
 import { createQuestionsStore, type QuestionsStore } from '../../report/questionsStore';
 import { contactMailbox, dataProtectionInfoUrl, regulationTextUrl } from '../../settings';

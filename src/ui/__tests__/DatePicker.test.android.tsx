@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
-import i18n from '../../i18n';
+import i18n from '../../i18n/engine';
 import { DatePicker } from '../DatePicker';
 
 // Android's own date dialog, played at the native module the real picker calls (jest.setup.js).

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import i18n from '../../i18n';
+import i18n from '../../i18n/engine';
 import { createQuestionsStore } from '../../report/questionsStore';
 import { inAppProviders } from '../../testing/inAppProviders';
 import { DatePicker } from '../DatePicker';

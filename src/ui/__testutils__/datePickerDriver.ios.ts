@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import i18n from '../../i18n';
+import i18n from '../../i18n/engine';
 import type { Opened } from './datePickerDriver';
 
 // The iOS wheels are the picker's real native view (drawn by the test renderer as a host element),

@@ -4,8 +4,7 @@ import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
-import { useTranslation } from 'react-i18next';
-import { withAppTexts } from '../../i18n/keys';
+import { useTranslation } from '../../i18n';
 
 import { colors, fonts } from '../theme';
 import { CloseIcon } from '../CloseIcon';
@@ -34,7 +33,7 @@ const confirmColor = '#f6c64b';
  * dividers. It stays small (a long body scrolls) so that it never hides the whole page on a phone.
  */
 export function AppDialog({ visible, onDismiss, title, children, actions, align = 'left', testID }: Props) {
-  const { t } = useTranslation(withAppTexts);
+  const { t } = useTranslation();
   const titleId = `dialog-title-${useId().replace(/:/g, '')}`;
   const containerRef = useRef<View>(null);
   const titleRef = useRef<Text>(null);
@@ -103,7 +102,7 @@ export function AppDialog({ visible, onDismiss, title, children, actions, align 
 
 /** What the reporter must correct: header "Oops...", centred message, one full-width "Ok" that only closes. */
 export function OopsDialog({ visible, message, onDismiss }: { visible: boolean; message: string; onDismiss: () => void }) {
-  const { t } = useTranslation(withAppTexts);
+  const { t } = useTranslation();
   return (
     <AppDialog
       visible={visible}

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import en from '../../i18n/en';
 import es from '../../i18n/es';
-import i18n from '../../i18n';
+import i18n from '../../i18n/engine';
 import { reportsSiteUrl, socialFeedUrl, socialPageUrl } from '../../settings';
 import { Home } from '../Home';
 import { onPage, renderWizard } from '../__testutils__/renderWizard';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import en from '../../i18n/en';
 import es from '../../i18n/es';
-import i18n from '../../i18n';
+import i18n from '../../i18n/engine';
 import { ExpandableText } from '../ExpandableText';
 import { ellipsis } from '../introText';
 import { Home } from '../Home';

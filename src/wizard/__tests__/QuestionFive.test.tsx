@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import i18n from '../../i18n';
+import i18n from '../../i18n/engine';
 import en from '../../i18n/en';
 import { createQuestionsStore } from '../../report/questionsStore';
 import { QuestionFive } from '../pages/QuestionFive';

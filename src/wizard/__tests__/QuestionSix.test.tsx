@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import en from '../../i18n/en';
 import es from '../../i18n/es';
-import i18n from '../../i18n';
+import i18n from '../../i18n/engine';
 import { createQuestionsStore } from '../../report/questionsStore';
 import { QuestionSix, anonymityOptions, genderOptions } from '../pages/QuestionSix';
 import { renderPage, settle, textInput } from '../__testutils__/renderPage';

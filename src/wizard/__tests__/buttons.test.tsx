@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import i18n from '../../i18n';
+import i18n from '../../i18n/engine';
 import { useQuestions } from '../../report/QuestionsProvider';
 import type { QuestionsStore } from '../../report/questionsStore';
 import { recordFailed, recordSaved, sendingGivenUp, type QuestionsData } from '../../report/questionsState';

@@ -1,5 +1,5 @@
 import Button from 'react-native-paper/lib/module/components/Button/Button';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n';
 
 import { useQuestions } from '../../report/QuestionsProvider';
 import { formStyles } from '../../ui/formStyles';

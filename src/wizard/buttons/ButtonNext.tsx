@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n';
 
 import { colors } from '../../ui/theme';
 import { useQuestionsStore } from '../../report/QuestionsProvider';
@@ -11,7 +11,6 @@ import { ForwardIcon } from './buttonIcons';
 import { formStyles } from '../../ui/formStyles';
 
 import appEn from '../../i18n/app/en';
-import { withAppTexts } from '../../i18n/keys';
 
 /** Next's three messages, as they read in English. */
 export const nextMessages = appEn.next;
@@ -31,7 +30,7 @@ export function nextStep(s: QuestionsState): 'next' | NextMessage {
 }
 
 export function ButtonNext() {
-  const { t } = useTranslation(withAppTexts);
+  const { t } = useTranslation();
   const store = useQuestionsStore();
   const [oopsVisible, setOopsVisible] = useState(false);
   const [message, setMessage] = useState<NextMessage>('noFile');

@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n';
 
-import { withAppTexts } from '../../i18n/keys';
 import { colors, fonts } from '../../ui/theme';
 import { useQuestions, useQuestionsStore } from '../../report/QuestionsProvider';
 import { AppDialog, OopsDialog } from '../../ui/dialog/AppDialog';
@@ -15,7 +14,7 @@ import { SendIcon } from './buttonIcons';
  * no re-attaching and no going back.
  */
 export function ButtonSubmit() {
-  const { t } = useTranslation(withAppTexts);
+  const { t } = useTranslation();
   const store = useQuestionsStore();
   const { modalVisible, image, sendFailure } = useQuestions();
   const [oopsVisible, setOopsVisible] = useState(false);

@@ -5,10 +5,10 @@ import * as ImagePicker from 'expo-image-picker';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n';
 
 import appEn from '../../i18n/app/en';
-import { withAppTexts, type ChoiceOption } from '../../i18n/keys';
+import type { ChoiceOption } from '../../i18n/keys';
 import { colors, fonts } from '../../ui/theme';
 import { rememberPickedFile } from '../../report/pickedFiles';
 import { attachmentCleared, attachmentTaken } from '../../report/questionsState';
@@ -37,7 +37,7 @@ export const materialKinds: readonly ChoiceOption[] = [
 
 export function QuestionOne() {
   useProgressOnEntry(15);
-  const { t } = useTranslation(withAppTexts);
+  const { t } = useTranslation();
   const store = useQuestionsStore();
   const q = useQuestions();
   const [fileName, setFileName] = useState('');

@@ -1,8 +1,8 @@
 import Entypo from '../../ui/icons/Entypo';
 import { StyleSheet, Text, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n';
 
-import { withAppTexts, type ChoiceOption } from '../../i18n/keys';
+import type { ChoiceOption } from '../../i18n/keys';
 import { colors, fonts } from '../../ui/theme';
 import { useQuestions } from '../../report/QuestionsProvider';
 import { TEXT_BOUNDS } from '../../report/textBounds';
@@ -33,7 +33,7 @@ export const anonymityOptions: readonly ChoiceOption[] = [
  */
 export function QuestionSix() {
   useProgressOnEntry(100);
-  const { t } = useTranslation(withAppTexts);
+  const { t } = useTranslation();
   const q = useQuestions();
   const locked = q.loading;
   const toSelect = (options: readonly ChoiceOption[]): SelectOption[] =>

@@ -1,5 +1,5 @@
 import { Text, TextInput, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n';
 
 import { colors } from '../../ui/theme';
 import { useQuestions } from '../../report/QuestionsProvider';
