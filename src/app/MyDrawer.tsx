@@ -1,8 +1,8 @@
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useTranslation } from '../i18n';
 
+import { useTranslation } from '../i18n';
 import { Home } from '../wizard/Home';
 import { CustomDrawerContent } from './CustomDrawerContent';
 import { useFirstContentPainted } from './firstContent';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
-import { useTranslation } from '../i18n';
 
+import { useTranslation } from '../i18n';
 import { fonts } from '../ui/theme';
 import { contactMailbox } from '../settings';
 import { formStyles } from '../ui/formStyles';

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
+
 import { useTranslation } from '../i18n';
-
-
 import { AppDialog } from './dialog/AppDialog';
 
 type Props = {

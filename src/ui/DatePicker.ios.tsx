@@ -1,9 +1,8 @@
 import RNDateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { useTranslation } from '../i18n';
-
-
 import { DateDialog } from './DateDialog';
 import type { DatePickerProps } from './DatePicker';
 import { colors } from './theme';

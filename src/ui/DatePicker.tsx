@@ -1,7 +1,6 @@
 import RNDateTimePicker from '@react-native-community/datetimepicker';
 import { useTranslation } from '../i18n';
 
-
 export type DatePickerProps = {
   visible: boolean;
   /** Where the picker starts. */

@@ -1,11 +1,10 @@
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Icon from 'react-native-paper/lib/module/components/Icon';
-import { useTranslation } from '../i18n';
 
+import { useTranslation } from '../i18n';
 import type { ChoiceOption } from '../i18n/keys';
 import { colors, fonts } from './theme';
 import { formStyles } from './formStyles';
-
 
 /** The value of the last option, the one that opens the details field. */
 export const OTHER = 'Other';

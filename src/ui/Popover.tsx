@@ -2,8 +2,8 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 import Menu from 'react-native-paper/lib/module/components/Menu/Menu';
-import { useTranslation } from '../i18n';
 
+import { useTranslation } from '../i18n';
 import { CloseIcon } from './CloseIcon';
 
 import { colors } from './theme';

@@ -4,9 +4,8 @@ import * as Location from 'expo-location';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { useTranslation } from '../i18n';
-
-
 import { useQuestionsStore } from '../report/QuestionsProvider';
 import { attachmentTaken } from '../report/questionsState';
 import { debugLog } from '../report/debugLog';

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useTranslation } from '../i18n';
 
+import { useTranslation } from '../i18n';
 import { openUrl } from '../ui/openUrl';
 import { colors, fonts } from '../ui/theme';
 import { reportsSiteUrl, socialFeedUrl, socialPageUrl } from '../settings';

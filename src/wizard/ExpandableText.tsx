@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useTranslation } from '../i18n';
 
+import { useTranslation } from '../i18n';
 import type { ByLanguage } from '../i18n/keys';
 import { colors, fonts } from '../ui/theme';
 import { useQuestions } from '../report/QuestionsProvider';

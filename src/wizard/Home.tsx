@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
-import { useTranslation } from '../i18n';
 
+import { useTranslation } from '../i18n';
 import { openUrl } from '../ui/openUrl';
 import { colors, fonts } from '../ui/theme';
 import { useQuestions, useQuestionsStore } from '../report/QuestionsProvider';

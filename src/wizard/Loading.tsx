@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useTranslation } from '../i18n';
 
+import { useTranslation } from '../i18n';
 import { ProgressLine, Spinner } from '../ui/progress';
 import { colors } from '../ui/theme';
 import { useSendingProgress } from '../report/QuestionsProvider';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { TextInput, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
-import { useTranslation } from '../i18n';
 
+import { useTranslation } from '../i18n';
 import { formStyles } from '../ui/formStyles';
 import { colors } from '../ui/theme';
 import { QuestionMark } from './QuestionMark';

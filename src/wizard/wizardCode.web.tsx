@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useTranslation } from '../i18n';
 
+import { useTranslation } from '../i18n';
 import { colors } from '../ui/theme';
 import { drawnWhenLoaded, splitCode } from './splitCode';
 

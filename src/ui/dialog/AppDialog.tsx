@@ -4,8 +4,8 @@ import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
-import { useTranslation } from '../../i18n';
 
+import { useTranslation } from '../../i18n';
 import { colors, fonts } from '../theme';
 import { CloseIcon } from '../CloseIcon';
 import { useDialogFocus } from './dialogFocus';
@@ -26,7 +26,6 @@ type Props = {
 };
 
 const confirmColor = '#f6c64b';
-
 
 /**
  * The app's one modal dialog: header, body, footer and a close control in the top corner, no

@@ -1,6 +1,6 @@
 import Button from 'react-native-paper/lib/module/components/Button/Button';
-import { useTranslation } from '../../i18n';
 
+import { useTranslation } from '../../i18n';
 import { useQuestions } from '../../report/QuestionsProvider';
 import { formStyles } from '../../ui/formStyles';
 

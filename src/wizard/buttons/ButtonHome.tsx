@@ -1,6 +1,6 @@
 import Button from 'react-native-paper/lib/module/components/Button/Button';
-import { useTranslation } from '../../i18n';
 
+import { useTranslation } from '../../i18n';
 import { useQuestions, useQuestionsStore } from '../../report/QuestionsProvider';
 import { AppDialog } from '../../ui/dialog/AppDialog';
 import { formStyles } from '../../ui/formStyles';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
-import { useTranslation } from '../../i18n';
 
+import { useTranslation } from '../../i18n';
 import { colors } from '../../ui/theme';
 import { useQuestionsStore } from '../../report/QuestionsProvider';
 import type { QuestionsState } from '../../report/questionsStore';

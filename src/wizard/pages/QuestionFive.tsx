@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useTranslation } from '../../i18n';
 
+import { useTranslation } from '../../i18n';
 import type { ChoiceOption } from '../../i18n/keys';
 import { colors, fonts } from '../../ui/theme';
 import { useQuestions, useQuestionsStore } from '../../report/QuestionsProvider';

@@ -1,3 +1,4 @@
+import { useTranslation } from '../../i18n';
 import Ionicons from '../../ui/icons/Ionicons';
 import MaterialIcons from '../../ui/icons/MaterialIcons';
 import * as DocumentPicker from 'expo-document-picker';
@@ -5,7 +6,6 @@ import * as ImagePicker from 'expo-image-picker';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
-import { useTranslation } from '../../i18n';
 
 import appEn from '../../i18n/app/en';
 import type { ChoiceOption } from '../../i18n/keys';
@@ -33,7 +33,6 @@ export const materialKinds: readonly ChoiceOption[] = [
   { labelKey: 'questionOne.optionThree', value: 'Video' },
   { labelKey: 'questionOne.optionFour', value: 'Other' },
 ];
-
 
 export function QuestionOne() {
   useProgressOnEntry(15);

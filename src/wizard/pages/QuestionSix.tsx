@@ -1,6 +1,6 @@
+import { useTranslation } from '../../i18n';
 import Entypo from '../../ui/icons/Entypo';
 import { StyleSheet, Text, View } from 'react-native';
-import { useTranslation } from '../../i18n';
 
 import type { ChoiceOption } from '../../i18n/keys';
 import { colors, fonts } from '../../ui/theme';

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
-import { useTranslation } from '../../i18n';
 
+import { useTranslation } from '../../i18n';
 import { useQuestions } from '../../report/QuestionsProvider';
 import { TEXT_BOUNDS } from '../../report/textBounds';
 import { pageStyles } from '../../ui/pageStyles';

@@ -1,6 +1,6 @@
 import { Text, TextInput, View } from 'react-native';
-import { useTranslation } from '../../i18n';
 
+import { useTranslation } from '../../i18n';
 import { colors } from '../../ui/theme';
 import { useQuestions } from '../../report/QuestionsProvider';
 import { TEXT_BOUNDS } from '../../report/textBounds';
