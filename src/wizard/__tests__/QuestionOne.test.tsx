@@ -47,7 +47,9 @@ const attachment = (store: ReturnType<typeof createQuestionsStore>) => {
 
 async function openSheetAndPress(entry: string) {
   fireEvent.press(screen.getByLabelText('Replace file'));
-  fireEvent.press(await screen.findByText(entry));
+  const item = await screen.findByText(entry);
+  // The pick goes on after the press; its updates belong to the press.
+  await act(async () => fireEvent.press(item));
 }
 
 let log: jest.SpyInstance;
