@@ -7,6 +7,7 @@ import {
 } from 'firebase/storage';
 
 import { attachmentSizeBound, timeouts } from '../settings';
+import { atNextFrame } from './atNextFrame';
 import * as backendConnection from './backendConnection';
 import type { BackendHandles } from './backendConnection';
 import { defaultMailPorts, sendEmail, type MailPorts } from './caseNotification';
@@ -221,9 +222,11 @@ function upload(
       watch();
     };
     const unsubscribe = ports.connectivity.subscribe((online) => (online ? goOn() : wait()));
+    const progress = atNextFrame((fraction: number) => store.getState().setUploadProgress(fraction));
     const finish = (result: SendFailure | null) => {
       clearTimeout(watchdog);
       unsubscribe();
+      progress.stop();
       resolve(result);
     };
     watch();
@@ -235,7 +238,7 @@ function upload(
         watch();
         const fraction = snapshot.totalBytes > 0 ? snapshot.bytesTransferred / snapshot.totalBytes : 1;
         debugLog(`Upload is ${fraction * 100}% done`);
-        store.getState().setUploadProgress(fraction);
+        progress.show(fraction);
       },
       (error) => {
         debugLog(`The upload failed: ${describeError(error)}`);
