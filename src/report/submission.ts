@@ -262,8 +262,9 @@ export async function saveRecord(
   url: string,
   createdAt: string,
 ): Promise<void> {
-  const current = () => store.getState();
-  current().setQuestionTwoValue(url);
+  // The file's address joins the answers with the write's outcome, in the same change: a change
+  // to the answers draws every screen again, and that must not hold the write back.
+  const current = () => ({ ...store.getState(), questionTwoValue: url });
   let id: string;
   try {
     const pending = current().pendingReport;
