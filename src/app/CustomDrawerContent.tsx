@@ -41,8 +41,9 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
       return;
     }
     // In the browser the translation library and a language other than English may still be on
-    // their way: the interface switches once all of its texts are there, never half in one language and half in the other.
-    // When they cannot be fetched nothing changes, and a second press asks for them again.
+    // their way: the interface switches once all of its texts are there, never half in one
+    // language and half in the other. When they cannot be fetched nothing changes, and a second
+    // press asks for them again.
     void loadLanguage(code).then((loaded) => {
       if (!loaded) debugLog(`The texts in ${code} could not be fetched`);
       else if (wanted.current === code) switchTo(code);

@@ -14,10 +14,12 @@ let file: Promise<Pages> | null = null;
 
 /** The pages' file, loaded once; a failed load is forgotten, so that the next try asks again. */
 function infoPages(): Promise<Pages> {
-  file ??= Promise.all([import('./infoPages'), loadTranslations()]).then(([pages]) => pages).catch((error: unknown) => {
-    file = null;
-    throw error;
-  });
+  file ??= Promise.all([import('./infoPages'), loadTranslations()])
+    .then(([pages]) => pages)
+    .catch((error: unknown) => {
+      file = null;
+      throw error;
+    });
   return file;
 }
 
