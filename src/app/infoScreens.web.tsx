@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { loadTranslations } from '../i18n';
+import { loadOnce } from '../loadOnce';
 import { colors } from '../ui/theme';
-import { drawnWhenLoaded, splitCode } from '../wizard/splitCode';
+import { drawnWhenLoaded } from '../wizard/splitCode';
 
 // In the browser the drawer's information pages (About, Contact, Data protection) are not in the
 // first load: they come as one file, fetched ahead after the landing view is drawn. A page
@@ -10,18 +11,11 @@ import { drawnWhenLoaded, splitCode } from '../wizard/splitCode';
 // with placeholders, which only the translation library fills in: the pages come with it.
 
 type Pages = typeof import('./infoPages');
-let file: Promise<Pages> | null = null;
 
-/** The pages' file, loaded once; a failed load is forgotten, so that the next try asks again. */
-function infoPages(): Promise<Pages> {
-  file ??= Promise.all([import('./infoPages'), loadTranslations()])
-    .then(([pages]) => pages)
-    .catch((error: unknown) => {
-      file = null;
-      throw error;
-    });
-  return file;
-}
+/** The pages' file, loaded once. */
+const infoPages = loadOnce<Pages>(() =>
+  Promise.all([import('./infoPages'), loadTranslations()]).then(([pages]) => pages),
+);
 
 const styles = StyleSheet.create({
   wait: { flex: 1, backgroundColor: colors.screen },
@@ -29,7 +23,7 @@ const styles = StyleSheet.create({
 
 const page = (name: keyof Pages) =>
   drawnWhenLoaded(
-    splitCode(() => infoPages().then((pages) => pages[name])),
+    loadOnce(() => infoPages.load().then((pages) => pages[name])),
     <View style={styles.wait} />,
   );
 
@@ -38,5 +32,5 @@ export const Contact = page('Contact');
 export const DataProtection = page('DataProtection');
 
 export function preloadInfoPages(): Promise<unknown> {
-  return infoPages();
+  return infoPages.load();
 }

@@ -1,21 +1,15 @@
+import { loadOnce } from '../loadOnce';
 import { debugLog } from './debugLog';
 import type { QuestionsStore } from './questionsStore';
 import { sendingGivenUp } from './questionsState';
 import { describeError } from './timeLimit';
 
 type SubmissionModule = typeof import('./submission');
-let submissionCode: Promise<SubmissionModule> | null = null;
+const submissionCode = loadOnce<SubmissionModule>(() => import('./submission'));
 
-/**
- * Loads the submission code once. On the web it is a separate file; a failed load (a bad network)
- * is forgotten, so that the next try asks for it again.
- */
+/** Loads the submission code once. On the web it is a separate file. */
 export function loadSubmission(): Promise<SubmissionModule> {
-  submissionCode ??= import('./submission').catch((error: unknown) => {
-    submissionCode = null;
-    throw error;
-  });
-  return submissionCode;
+  return submissionCode.load();
 }
 
 // The submission (upload, record, notification) loads the Firebase SDK only when a report is sent,

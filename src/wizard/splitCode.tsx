@@ -1,5 +1,7 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
+import type { LoadOnce } from '../loadOnce';
+
 // Code that the browser loads as a file of its own (see wizardCode.web.tsx and
 // src/app/infoScreens.web.tsx). A view asked for before its file has come holds its place and is
 // drawn the moment the file comes: not through a suspended render, which React holds back for a
@@ -7,24 +9,8 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 const RETRY_MS = 2000;
 
-export type SplitCode = { load: () => Promise<ComponentType>; loaded: () => ComponentType | null };
-
-/** Loads a file once; a failed load (a bad network) is forgotten, so that the next try asks again. */
-export function splitCode(load: () => Promise<ComponentType>): SplitCode {
-  let code: Promise<ComponentType> | null = null;
-  let component: ComponentType | null = null;
-  return {
-    load: () =>
-      (code ??= load().then(
-        (loaded) => (component = loaded),
-        (error: unknown) => {
-          code = null;
-          throw error;
-        },
-      )),
-    loaded: () => component,
-  };
-}
+/** A view's file of code, loaded once (see loadOnce). */
+export type SplitCode = LoadOnce<ComponentType>;
 
 /** A view that must be drawn is asked for again, after a pause, until the network gives it. */
 async function untilLoaded(code: SplitCode): Promise<ComponentType> {

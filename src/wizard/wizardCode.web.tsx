@@ -2,15 +2,16 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
 import { colors } from '../ui/theme';
-import { drawnWhenLoaded, splitCode } from './splitCode';
+import { loadOnce } from '../loadOnce';
+import { drawnWhenLoaded } from './splitCode';
 
 // In the browser the landing view comes first and alone: the questionnaire's pages and the
 // in-app camera are files of their own, fetched ahead after the first drawing (see
 // src/app/preloadCode.web.ts), so that the first load on a slow network carries only what the
 // landing view draws.
 
-const pages = splitCode(() => import('./WizardPages').then((code) => code.default));
-const camera = splitCode(() => import('./CameraView').then((code) => code.CameraView));
+const pages = loadOnce(() => import('./WizardPages').then((code) => code.default));
+const camera = loadOnce(() => import('./CameraView').then((code) => code.CameraView));
 
 const styles = StyleSheet.create({
   pageWait: { marginVertical: 48 },
