@@ -5,6 +5,7 @@ import appEn from '../app/en';
 import appEs from '../app/es';
 import en from '../en';
 import es from '../es';
+import { texts } from '../__testutils__/texts';
 import { Contact } from '../../pages/Contact';
 import type { QuestionsData } from '../../report/questionsState';
 import { Home } from '../../wizard/Home';
@@ -16,12 +17,6 @@ jest.mock('expo-camera', () => ({
 }));
 jest.mock('expo-location', () => ({ requestForegroundPermissionsAsync: jest.fn(async () => ({ status: 'denied' })) }));
 
-/** Every text of a tree of texts, with its dotted key. */
-function texts(tree: object, prefix = ''): [string, string][] {
-  return Object.entries(tree).flatMap(([key, value]) =>
-    typeof value === 'string' ? [[`${prefix}${key}`, value] as [string, string]] : texts(value as object, `${prefix}${key}.`),
-  );
-}
 
 describe("the app's own texts", () => {
   it('exist in both languages, every one of them, and read differently in Spanish', () => {

@@ -1,12 +1,9 @@
 import i18n from '../engine';
 import en from '../en';
 import es from '../es';
+import { texts } from '../__testutils__/texts';
 
-function keys(tree: object, prefix = ''): string[] {
-  return Object.entries(tree).flatMap(([k, v]) =>
-    typeof v === 'string' ? [`${prefix}${k}`] : keys(v as object, `${prefix}${k}.`),
-  );
-}
+const keys = (tree: object) => texts(tree).map(([key]) => key);
 
 function lookup(tree: object, key: string): string {
   return key.split('.').reduce<any>((node, part) => node[part], (tree as any).translation);

@@ -5,13 +5,7 @@ import appEn from '../app/en';
 import en from '../en';
 import i18n from '../engine';
 import { englishText, setTranslator, useTranslation, type Translate } from '../translator';
-
-/** Every text of a tree of texts, with its dotted key. */
-function texts(tree: object, prefix = ''): [string, string][] {
-  return Object.entries(tree).flatMap(([key, value]) =>
-    typeof value === 'string' ? [[`${prefix}${key}`, value] as [string, string]] : texts(value as object, `${prefix}${key}.`),
-  );
-}
+import { texts } from '../__testutils__/texts';
 
 // In the browser the landing view is drawn from the English texts before the translation library
 // has come: both must give the same text for every key, or the landing view changes under the
