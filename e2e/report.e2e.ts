@@ -651,8 +651,8 @@ test('each required answer that is missing stops Next with its message', async (
   expect(pageErrors).toEqual([]);
 });
 
-/** From the landing view, the shortest report that Next lets through, ready on page 6. */
-async function toPageSix(page: Page, language: Language, attach: (page: Page) => Promise<void>) {
+/** From the landing view to page 5 with the least that Next lets through. */
+async function toPageFive(page: Page, language: Language, attach: (page: Page) => Promise<void>) {
   const t = ui[language];
   await page.getByText(t.reportHere, { exact: true }).click();
   await attach(page);
@@ -662,11 +662,40 @@ async function toPageSix(page: Page, language: Language, attach: (page: Page) =>
   await next(page, language);
   await next(page, language);
   await next(page, language);
+}
+
+/** From the landing view, the shortest report that Next lets through, ready on page 6. */
+async function toPageSix(page: Page, language: Language, attach: (page: Page) => Promise<void>) {
+  const t = ui[language];
+  await toPageFive(page, language, attach);
   await textbox(page, t.description).fill('A short case');
   await next(page, language);
   await textbox(page, t.name).fill('Ana Testera');
   await expect(progress(page)).toHaveAttribute('aria-valuenow', '100');
 }
+
+test('typing in a field the moment its page appears stays in the field; a popover gives the focus back', async ({
+  page,
+  pageErrors,
+}) => {
+  const t = ui.en;
+  await openApp(page);
+  await toPageFive(page, 'en', (p) => attachPhoto(p, 'en'));
+  // Typed key by key from the moment the page is there, for longer than any of its animations.
+  const description = textbox(page, t.description);
+  await description.click();
+  await page.keyboard.type('Seen at a bus stop near a school', { delay: 40 });
+  await expect(description).toHaveValue('Seen at a bus stop near a school');
+  await expect(description).toBeFocused();
+  const brand = page.getByRole('button', { name: t.brand });
+  await brand.click();
+  await expect(page.getByLabel('Info')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByLabel('Info')).toHaveCount(0);
+  await expect(brand).toBeFocused();
+  await expect(description).toHaveValue('Seen at a bus stop near a school');
+  expect(pageErrors).toEqual([]);
+});
 
 /** The app opened (in Spanish if asked) and the shortest report ready on page 6. */
 async function shortReport(page: Page, language: Language = 'en', attach: (page: Page) => Promise<void> = (p) => attachPhoto(p, language)) {

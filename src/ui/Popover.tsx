@@ -18,14 +18,29 @@ type Props = {
 // A popover that opens under its trigger, with an arrow pointing up at it, built on Paper's Menu.
 // It closes by a press outside it, its close control, the system back action or Escape on the
 // web; a press inside (to select its text, say) leaves it open.
+//
+// The Menu is mounted at the first opening, not before: a Menu mounted closed runs its closing
+// animation at once and, in the browser, ends it by focusing its trigger. Every question page has
+// popovers, so the keyboard focus would jump to a question's title a moment after the page
+// appears, out of the field the reporter had started typing in.
 export function Popover({ trigger, children, accessibilityLabel }: Props) {
   const { t } = useTranslation();
   const [visible, setVisible] = useState(false);
+  const [opened, setOpened] = useState(false);
+  const anchor = (
+    <View collapsable={false}>
+      {trigger(() => {
+        setOpened(true);
+        setVisible(true);
+      })}
+    </View>
+  );
+  if (!opened) return anchor;
   return (
     <Menu
       visible={visible}
       onDismiss={() => setVisible(false)}
-      anchor={<View collapsable={false}>{trigger(() => setVisible(true))}</View>}
+      anchor={anchor}
       anchorPosition="bottom"
       contentStyle={styles.content}
     >
