@@ -73,17 +73,29 @@ function rss(pids: number[]): number {
 }
 
 /**
- * Marks in the page: when the reporter last pressed down on anything, and when the thank-you text
- * entered the page. The report's time is taken between the two in the page's own clock, since a
- * wait for the text from outside notices it only at its next poll.
+ * Marks in the page: when the reporter's last press ended (its click, which is when the app is
+ * told of it), and when the thank-you text entered the page (`window.__thanks` settles then). The
+ * report's time is taken between the two in the page's own clock. The wait for the text stays in
+ * the page and costs it next to nothing: a wait from outside (Playwright's locator) queries the
+ * whole page again and again, and reading the page's rendered text on every change forces a layout
+ * each time. Both would load the page while the report runs, and neither while the raw upload
+ * runs, which changes nothing in the page.
  */
 const pageMarks = `
-  document.addEventListener('pointerdown', () => { window.__pressedAt = performance.now(); }, true);
-  new MutationObserver(() => {
-    if (window.__thanksAt === undefined && document.body && document.body.innerText.includes('Thank you for sharing')) {
-      window.__thanksAt = performance.now();
-    }
-  }).observe(document, { subtree: true, childList: true, characterData: true });
+  document.addEventListener('click', () => { window.__pressedAt = performance.now(); }, true);
+  window.__thanks = new Promise((resolve) => {
+    const holds = (node) => (node.textContent || '').includes('Thank you for sharing');
+    new MutationObserver((records, observer) => {
+      for (const record of records) {
+        if (record.type === 'characterData' ? holds(record.target) : [...record.addedNodes].some(holds)) {
+          window.__thanksAt = performance.now();
+          observer.disconnect();
+          resolve();
+          return;
+        }
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
 `;
 
 /** Runs `work` while sampling the browser's memory every 20 ms; the peaks are above the start. */
@@ -200,8 +212,11 @@ async function main() {
         const consent = page.getByRole('dialog', { name: 'Do you agree?' });
         const m = await measured(cdp, async () => {
           await consent.getByRole('button', { name: 'Confirm and Send' }).click();
-          await text(page, 'Thank you for sharing your report of alcohol industry misconduct.').waitFor({ timeout: 120_000 });
+          await page.evaluate(
+            `Promise.race([window.__thanks, new Promise((_, fail) => setTimeout(() => fail(new Error('no thank-you view')), 120000))])`,
+          );
         });
+        await text(page, 'Thank you for sharing your report of alcohol industry misconduct.').waitFor({ timeout: 5_000 });
         // From the press on "Confirm and Send" to the thank-you view.
         m.ms = (await page.evaluate('window.__thanksAt - window.__pressedAt')) as number;
         keep(report, run, m);
