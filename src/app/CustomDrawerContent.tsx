@@ -10,14 +10,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { changeLanguage as switchLanguage, hasLanguage, loadLanguage, type LanguageCode } from '../i18n';
 import { debugLog } from '../report/debugLog';
-import { useQuestions } from '../report/QuestionsProvider';
+import { useQuestionFields } from '../report/QuestionsProvider';
 import { useInert } from './useInert';
 
 const GREY = '#7a7a7a';
 
 /** The drawer body: the four screens, then the two language items. */
 export function CustomDrawerContent(props: DrawerContentComponentProps) {
-  const { setGlobalLanguage } = useQuestions();
+  const { setGlobalLanguage } = useQuestionFields('setGlobalLanguage');
   // Which item carries the mark: only a switch that the translation service confirmed moves it.
   const [selected, setSelected] = useState<LanguageCode>('en');
   const body = useRef<View>(null);

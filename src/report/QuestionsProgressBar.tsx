@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../ui/theme';
-import { useQuestions } from './QuestionsProvider';
+import { useQuestionFields } from './QuestionsProvider';
 
 /** The questionnaire's progress, 0 to 100; no value shows an empty bar. */
 export function QuestionsProgressBar() {
-  const { progressBarValue } = useQuestions();
+  const { progressBarValue } = useQuestionFields('progressBarValue');
   const value = typeof progressBarValue === 'number' ? Math.min(Math.max(progressBarValue, 0), 100) : 0;
   return (
     <View

@@ -1,4 +1,6 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useStore } from 'zustand';
+import { useShallow } from 'zustand/react/shallow';
 
 import { createQuestionsStore, type QuestionsState, type QuestionsStore, type Submitter } from './questionsStore';
 import { submitReport } from './loadSubmission';
@@ -62,6 +64,24 @@ export function useQuestions(): QuestionsView {
   const store = useQuestionsStore();
   const view = viewOf(store);
   return useSyncExternalStore(store.subscribe, view, view);
+}
+
+/**
+ * Only the named fields of the state; the component that reads them is drawn again when one of
+ * them changes, and not for a change to any other. The landing view, the drawer and the buttons
+ * read a few fields each, so that a keystroke in an answer draws its own page again and nothing
+ * more.
+ */
+export function useQuestionFields<K extends keyof QuestionsView>(...keys: K[]): Pick<QuestionsView, K> {
+  const store = useQuestionsStore();
+  return useStore(
+    store,
+    useShallow((state: QuestionsState) => {
+      const picked = {} as Pick<QuestionsView, K>;
+      for (const key of keys) picked[key] = state[key];
+      return picked;
+    }),
+  );
 }
 
 /** The upload's progress (a fraction, or null when none is known) and the sending stage. */

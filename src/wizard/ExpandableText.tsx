@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../i18n';
 import type { ByLanguage } from '../i18n/keys';
 import { colors, fonts } from '../ui/theme';
-import { useQuestions } from '../report/QuestionsProvider';
+import { useQuestionFields } from '../report/QuestionsProvider';
 import { keyboardPress } from '../ui/keyboardPress';
 import { paragraphStyles } from './introStyles';
 import { shortened } from './introText';
@@ -21,7 +21,7 @@ const seeLess: ByLanguage<string> = { en: ' See less', es: ' Ver menos' };
  */
 export function ExpandableText({ initialText, expandedText, maxLines }: Props) {
   const { t } = useTranslation();
-  const { globalLanguage } = useQuestions();
+  const { globalLanguage } = useQuestionFields('globalLanguage');
   const [expanded, setExpanded] = useState(false);
   const expand = () => setExpanded(true);
   const collapse = () => setExpanded(false);

@@ -5,7 +5,7 @@ import Button from 'react-native-paper/lib/module/components/Button/Button';
 import { useTranslation } from '../i18n';
 import { openUrl } from '../ui/openUrl';
 import { colors, fonts } from '../ui/theme';
-import { useQuestions, useQuestionsStore } from '../report/QuestionsProvider';
+import { useQuestionFields, useQuestionsStore } from '../report/QuestionsProvider';
 import { reportsSiteUrl } from '../settings';
 import { ExpandableText } from './ExpandableText';
 import { formStyles } from '../ui/formStyles';
@@ -24,7 +24,7 @@ const selvaneLogo = require('../assets/logos/Selvane_RGB-black.png');
 export function Home() {
   const { t } = useTranslation();
   const store = useQuestionsStore();
-  const q = useQuestions();
+  const q = useQuestionFields('mainPageVisible', 'confirmationVisible', 'loading', 'cameraOpen', 'image', 'handleSubmit');
 
   // First show at start-up: the progress starts at 0. The landing view coming back later does not
   // reset it (the bar is not drawn there anyway).

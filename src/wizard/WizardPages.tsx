@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useQuestions } from '../report/QuestionsProvider';
+import { useQuestionFields } from '../report/QuestionsProvider';
 import { QuestionsProgressBar } from '../report/QuestionsProgressBar';
 import { colors } from '../ui/theme';
 import { formStyles } from '../ui/formStyles';
@@ -23,7 +23,17 @@ import { QuestionTwo } from './pages/QuestionTwo';
  * confirmation once the report is sent. In the browser this is a file of its own (see wizardCode).
  */
 export default function WizardPages() {
-  const q = useQuestions();
+  const q = useQuestionFields(
+    'mainPageVisible',
+    'confirmationVisible',
+    'questionOne',
+    'questionTwo',
+    'questionThree',
+    'questionFour',
+    'questionFive',
+    'questionSix',
+    'loading',
+  );
   const onQuestionPage = !q.mainPageVisible && !q.confirmationVisible;
   return (
     <>

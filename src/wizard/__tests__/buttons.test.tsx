@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import i18n from '../../i18n/engine';
-import { useQuestions } from '../../report/QuestionsProvider';
+import { useQuestionFields, useQuestions } from '../../report/QuestionsProvider';
 import type { QuestionsStore } from '../../report/questionsStore';
 import { recordFailed, recordSaved, sendingGivenUp, type QuestionsData } from '../../report/questionsState';
 import { ButtonBack } from '../buttons/ButtonBack';
@@ -291,6 +291,28 @@ describe('the sending indicator', () => {
     act(() => store.getState().setQuestionTwoValue('https://files.example/photo.jpg'));
     expect(screen.getByTestId('probe')).toHaveTextContent('https://files.example/photo.jpg', { exact: true });
     expect(pageDrawn).toBe(drawnBefore + 1);
+  });
+
+  it('a screen that reads a few fields is drawn again when one of them changes, and for no other change', async () => {
+    let drawn = 0;
+    function FieldsProbe() {
+      const { modalVisible, image } = useQuestionFields('modalVisible', 'image');
+      drawn += 1;
+      return <Text testID="fields">{`${String(modalVisible)} ${image}`}</Text>;
+    }
+    const { store } = await renderWizard(<FieldsProbe />, onPage('questionFive'));
+    const drawnBefore = drawn;
+    // A keystroke in an answer, a page's progress, a progress step of the upload.
+    act(() => store.getState().setQuestionTenValue('Seen at a bus stop'));
+    act(() => store.getState().setProgressBarValue(0.8));
+    act(() => store.getState().setUploadProgress(0.5));
+    expect(drawn).toBe(drawnBefore);
+
+    act(() => store.getState().setModalVisible(true));
+    expect(screen.getByTestId('fields')).toHaveTextContent('true', { exact: true });
+    act(() => store.getState().setImage('file:///photo.jpg'));
+    expect(screen.getByTestId('fields')).toHaveTextContent('true file:///photo.jpg', { exact: true });
+    expect(drawn).toBe(drawnBefore + 2);
   });
 
   it('speaks the interface language', async () => {

@@ -1,13 +1,13 @@
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 
 import { useTranslation } from '../../i18n';
-import { useQuestions } from '../../report/QuestionsProvider';
+import { useQuestionFields } from '../../report/QuestionsProvider';
 import { formStyles } from '../../ui/formStyles';
 
 /** One page back; the answers stay in the store. */
 export function ButtonBack() {
   const { t } = useTranslation();
-  const { lastQuestion } = useQuestions();
+  const { lastQuestion } = useQuestionFields('lastQuestion');
   return (
     <Button style={formStyles.btn_backgroundColor} labelStyle={formStyles.btn_next_text} onPress={lastQuestion}>
       {t('button.back')}

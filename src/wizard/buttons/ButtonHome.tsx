@@ -1,7 +1,7 @@
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 
 import { useTranslation } from '../../i18n';
-import { useQuestions, useQuestionsStore } from '../../report/QuestionsProvider';
+import { useQuestionFields, useQuestionsStore } from '../../report/QuestionsProvider';
 import { AppDialog } from '../../ui/dialog/AppDialog';
 import { formStyles } from '../../ui/formStyles';
 
@@ -12,7 +12,7 @@ import { formStyles } from '../../ui/formStyles';
 export function ButtonHome() {
   const { t } = useTranslation();
   const store = useQuestionsStore();
-  const { modalVisible } = useQuestions();
+  const { modalVisible } = useQuestionFields('modalVisible');
 
   const checkGoHome = () => {
     const state = store.getState();

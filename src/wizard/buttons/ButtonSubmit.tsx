@@ -4,7 +4,7 @@ import Button from 'react-native-paper/lib/module/components/Button/Button';
 
 import { useTranslation } from '../../i18n';
 import { colors, fonts } from '../../ui/theme';
-import { useQuestions, useQuestionsStore } from '../../report/QuestionsProvider';
+import { useQuestionFields, useQuestionsStore } from '../../report/QuestionsProvider';
 import { AppDialog, OopsDialog } from '../../ui/dialog/AppDialog';
 import { SendIcon } from './buttonIcons';
 
@@ -16,7 +16,7 @@ import { SendIcon } from './buttonIcons';
 export function ButtonSubmit() {
   const { t } = useTranslation();
   const store = useQuestionsStore();
-  const { modalVisible, image, sendFailure } = useQuestions();
+  const { modalVisible, image, sendFailure } = useQuestionFields('modalVisible', 'image', 'sendFailure');
   const [oopsVisible, setOopsVisible] = useState(false);
 
   const checkIfThereIsFile = () => {
