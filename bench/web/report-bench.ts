@@ -5,6 +5,8 @@
 // each one runs, above what they used just before. Figures only.
 //
 // The report is timed in the page, from the press on "Confirm and Send" to the thank-you text.
+// On the way there, the answer to question 10 is typed key by key with the CPU 4x slower, and
+// what each keystroke costs the page is printed too.
 //
 //   npx tsx bench/web/report-bench.ts --app DIST --backend-port PORT [--mib 64] [--rounds 3]
 // DIST must be built with EXPO_PUBLIC_FIREBASE_EMULATOR_HOST=127.0.0.1:PORT.
@@ -13,7 +15,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { BUCKET, spawnBackend } from '../../backend/support/spawnBackend';
 import { launchBrowser, staticHost } from './browserTools';
@@ -125,8 +127,34 @@ async function measured(cdp: CDPSession, work: () => Promise<void>) {
 const text = (page: Page, t: string) => page.getByText(t, { exact: true });
 const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
-/** From the landing view to page 6 with the file attached through "Other Files". */
-async function fillReport(page: Page, file: string) {
+/**
+ * Types the answer to question 10 key by key with the CPU 4x slower, as on a slow phone, and
+ * returns the median of what each keystroke cost the page: from its input event to the end of the
+ * task that handled it (the answer stored and the screen drawn again).
+ */
+async function typeAnswer(page: Page, cdp: CDPSession, box: Locator, answer: string): Promise<number> {
+  await box.click();
+  // Whatever the page still does after it appeared is over before the first key.
+  await page.waitForTimeout(500);
+  await page.evaluate(`
+    window.__keys = [];
+    window.__onKey = () => { const t = performance.now(); setTimeout(() => window.__keys.push(performance.now() - t), 0); };
+    document.addEventListener('input', window.__onKey, true);
+  `);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    await page.keyboard.type(answer, { delay: 60 });
+    await page.waitForTimeout(200);
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+  const keys = (await page.evaluate(`document.removeEventListener('input', window.__onKey, true); window.__keys`)) as number[];
+  if (keys.length !== answer.length) throw new Error(`${keys.length} of ${answer.length} keystrokes reached the answer`);
+  return median(keys.map((value, run) => ({ run, value })));
+}
+
+/** From the landing view to page 6 with the file attached through "Other Files"; the typing's cost. */
+async function fillReport(page: Page, cdp: CDPSession, file: string): Promise<number> {
   await text(page, 'Report here').click();
   await page.getByRole('button', { name: 'Attach a file' }).click();
   const chooser = page.waitForEvent('filechooser');
@@ -139,9 +167,11 @@ async function fillReport(page: Page, file: string) {
   await text(page, 'Next').click();
   await text(page, 'Next').click();
   await text(page, 'Next').click();
-  await textbox(page, '10. Describe briefly the misconduct: what happened and what is the problem?').fill('Seen at a bus stop');
+  const answer = textbox(page, '10. Describe briefly the misconduct: what happened and what is the problem?');
+  const keystroke = await typeAnswer(page, cdp, answer, 'Seen at a bus stop near a school');
   await text(page, 'Next').click();
   await text(page, 'Submit').click();
+  return keystroke;
 }
 
 /**
@@ -195,6 +225,7 @@ async function main() {
   const report: Record<'ms' | 'rss' | 'heap', Sample[]> = { ms: [], rss: [], heap: [] };
   const raw: Record<'ms' | 'rss' | 'heap', Sample[]> = { ms: [], rss: [], heap: [] };
   const rawChunked: Record<'ms' | 'rss' | 'heap', Sample[]> = { ms: [], rss: [], heap: [] };
+  const keystrokes: Sample[] = [];
   const keep = (into: typeof report, run: number, m: { ms: number; rss: number; heap: number }) => {
     into.ms.push({ run, value: m.ms });
     into.rss.push({ run, value: m.rss });
@@ -208,7 +239,7 @@ async function main() {
       const cdp = await context.newCDPSession(page);
       await page.goto(appUrl);
       const sendReport = async () => {
-        await fillReport(page, file);
+        keystrokes.push({ run, value: await fillReport(page, cdp, file) });
         const consent = page.getByRole('dialog', { name: 'Do you agree?' });
         const m = await measured(cdp, async () => {
           await consent.getByRole('button', { name: 'Confirm and Send' }).click();
@@ -264,6 +295,8 @@ async function main() {
   };
   console.log(`  time, report / raw             ${ratio(raw.ms)}`);
   console.log(`  time, report / raw in chunks   ${ratio(rawChunked.ms)}`);
+  const msOf = (n: number) => `${n.toFixed(1)} ms`;
+  console.log(`\ntyping the answer to question 10 with the CPU 4x slower, per keystroke (median of each round): ${show(keystrokes, msOf)}`);
 }
 
 main().catch((error: unknown) => {
