@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useQuestionFields } from '../report/QuestionsProvider';
+import { PAGE_ORDER } from '../report/questionsState';
 import { QuestionsProgressBar } from '../report/QuestionsProgressBar';
 import { colors } from '../ui/theme';
 import { formStyles } from '../ui/formStyles';
@@ -23,17 +24,7 @@ import { QuestionTwo } from './pages/QuestionTwo';
  * confirmation once the report is sent. In the browser this is a file of its own (see wizardCode).
  */
 export default function WizardPages() {
-  const q = useQuestionFields(
-    'mainPageVisible',
-    'confirmationVisible',
-    'questionOne',
-    'questionTwo',
-    'questionThree',
-    'questionFour',
-    'questionFive',
-    'questionSix',
-    'loading',
-  );
+  const q = useQuestionFields(...PAGE_ORDER, 'loading');
   const onQuestionPage = !q.mainPageVisible && !q.confirmationVisible;
   return (
     <>
