@@ -8,7 +8,11 @@
 // On the way there, the answer to question 10 is typed key by key with the CPU 4x slower, and
 // what each keystroke costs the page is printed too.
 //
-//   npx tsx bench/web/report-bench.ts --app DIST --backend-port PORT [--mib 64] [--rounds 3]
+// Then the same pair on the slow phone profile (750 kbit/s up, 150 ms, CPU 4x slower) with a small
+// file (--slow-mib, 0 for none): what a reporter on a phone network waits for, where the upload's
+// requests and the app's own work weigh against the time the bytes take on the way.
+//
+//   npx tsx bench/web/report-bench.ts --app DIST --backend-port PORT [--mib 64] [--rounds 3] [--slow-mib 1]
 // DIST must be built with EXPO_PUBLIC_FIREBASE_EMULATOR_HOST=127.0.0.1:PORT.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -18,7 +22,7 @@ import { parseArgs } from 'node:util';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { BUCKET, spawnBackend } from '../../backend/support/spawnBackend';
-import { launchBrowser, staticHost } from './browserTools';
+import { launchBrowser, slowProfile, staticHost, throttle, unthrottle } from './browserTools';
 import { median, range, type Sample } from './stats';
 
 const { values } = parseArgs({
@@ -27,13 +31,15 @@ const { values } = parseArgs({
     'backend-port': { type: 'string', default: '9399' },
     mib: { type: 'string', default: '64' },
     rounds: { type: 'string', default: '3' },
+    'slow-mib': { type: 'string', default: '1' },
   },
 });
 if (!values.app) {
-  console.error('usage: report-bench.ts --app DIST --backend-port PORT [--mib 64] [--rounds 3]');
+  console.error('usage: report-bench.ts --app DIST --backend-port PORT [--mib 64] [--rounds 3] [--slow-mib 1]');
   process.exit(2);
 }
 const size = Number(values.mib) * 1024 * 1024;
+const slowSize = Number(values['slow-mib']) * 1024 * 1024;
 const rounds = Number(values.rounds);
 const mib = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MiB`;
 
@@ -212,69 +218,107 @@ const rawUpload = (backend: string, chunked = false) => `(async () => {
   }
 })()`;
 
+type Samples = Record<'ms' | 'rss' | 'heap', Sample[]>;
+const samples = (): Samples => ({ ms: [], rss: [], heap: [] });
+const keep = (into: Samples, run: number, m: { ms: number; rss: number; heap: number }) => {
+  into.ms.push({ run, value: m.ms });
+  into.rss.push({ run, value: m.rss });
+  into.heap.push({ run, value: m.heap });
+};
+
+/**
+ * Fills in the report with `file` and sends it; its time in the page, from the press on "Confirm
+ * and Send" to the thank-you text, and the typing's cost. `slow` puts the page on the slow phone
+ * profile just before the press.
+ */
+async function sendReport(page: Page, cdp: CDPSession, file: string, slow: boolean) {
+  const keystroke = await fillReport(page, cdp, file);
+  const consent = page.getByRole('dialog', { name: 'Do you agree?' });
+  if (slow) await throttle(cdp, slowProfile);
+  const m = await measured(cdp, async () => {
+    await consent.getByRole('button', { name: 'Confirm and Send' }).click();
+    await page.evaluate(
+      `Promise.race([window.__thanks, new Promise((_, fail) => setTimeout(() => fail(new Error('no thank-you view')), 120000))])`,
+    );
+  });
+  await text(page, 'Thank you for sharing your report of alcohol industry misconduct.').waitFor({ timeout: 5_000 });
+  m.ms = (await page.evaluate('window.__thanksAt - window.__pressedAt')) as number;
+  return { m, keystroke };
+}
+
+/** The raw uploads of `file` from the same page: in one request, and (unless `slow`) in the SDK's chunks. */
+async function sendRaw(page: Page, cdp: CDPSession, backendUrl: string, file: string, slow: boolean) {
+  await page.evaluate(() => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.id = 'bench-file';
+    input.style.display = 'none';
+    document.body.append(input);
+  });
+  await page.setInputFiles('#bench-file', file);
+  if (slow) await throttle(cdp, slowProfile);
+  const single = await measured(cdp, () => page.evaluate(rawUpload(backendUrl)));
+  const chunked = slow ? undefined : await measured(cdp, () => page.evaluate(rawUpload(backendUrl, true)));
+  if (slow) await unthrottle(cdp);
+  await page.evaluate(() => document.getElementById('bench-file')?.remove());
+  return { single, chunked };
+}
+
 async function main() {
   const port = values['backend-port'] as string;
   const work = mkdtempSync(path.join(tmpdir(), 'vorn-report-bench-'));
   const file = path.join(work, 'evidence.bin');
   writeFileSync(file, randomBytes(size));
+  const smallFile = path.join(work, 'small-evidence.bin');
+  writeFileSync(smallFile, randomBytes(slowSize));
   const backend = spawnBackend(['--port', port, '--data', path.join(work, 'data')], { showErrors: true });
   const backendUrl = await backend.listening;
   if (!backendUrl) throw new Error(`the back end did not start on port ${port}`);
   const { url: appUrl, server } = await staticHost(values.app as string);
   const browser = await launchBrowser();
-  const report: Record<'ms' | 'rss' | 'heap', Sample[]> = { ms: [], rss: [], heap: [] };
-  const raw: Record<'ms' | 'rss' | 'heap', Sample[]> = { ms: [], rss: [], heap: [] };
-  const rawChunked: Record<'ms' | 'rss' | 'heap', Sample[]> = { ms: [], rss: [], heap: [] };
+  const report = samples();
+  const raw = samples();
+  const rawChunked = samples();
+  const slowReport: Sample[] = [];
+  const slowRaw: Sample[] = [];
   const keystrokes: Sample[] = [];
-  const keep = (into: typeof report, run: number, m: { ms: number; rss: number; heap: number }) => {
-    into.ms.push({ run, value: m.ms });
-    into.rss.push({ run, value: m.rss });
-    into.heap.push({ run, value: m.heap });
-  };
   try {
-    for (let run = 0; run < rounds; run++) {
+    const slowRounds = slowSize > 0 ? rounds : 0;
+    for (let run = 0; run < rounds + slowRounds; run++) {
+      const slow = run >= rounds;
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
       const page = await context.newPage();
       await page.addInitScript({ content: pageMarks });
       const cdp = await context.newCDPSession(page);
       await page.goto(appUrl);
-      const sendReport = async () => {
-        keystrokes.push({ run, value: await fillReport(page, cdp, file) });
-        const consent = page.getByRole('dialog', { name: 'Do you agree?' });
-        const m = await measured(cdp, async () => {
-          await consent.getByRole('button', { name: 'Confirm and Send' }).click();
-          await page.evaluate(
-            `Promise.race([window.__thanks, new Promise((_, fail) => setTimeout(() => fail(new Error('no thank-you view')), 120000))])`,
-          );
-        });
-        await text(page, 'Thank you for sharing your report of alcohol industry misconduct.').waitFor({ timeout: 5_000 });
-        // From the press on "Confirm and Send" to the thank-you view.
-        m.ms = (await page.evaluate('window.__thanksAt - window.__pressedAt')) as number;
-        keep(report, run, m);
+      const reportTurn = async () => {
+        const { m, keystroke } = await sendReport(page, cdp, slow ? smallFile : file, slow);
+        if (slow) {
+          slowReport.push({ run, value: m.ms });
+        } else {
+          keystrokes.push({ run, value: keystroke });
+          keep(report, run, m);
+        }
       };
-      const sendRaw = async () => {
-        await page.evaluate(() => {
-          const input = document.createElement('input');
-          input.type = 'file';
-          input.id = 'bench-file';
-          input.style.display = 'none';
-          document.body.append(input);
-        });
-        await page.setInputFiles('#bench-file', file);
-        keep(raw, run, await measured(cdp, () => page.evaluate(rawUpload(backendUrl))));
-        keep(rawChunked, run, await measured(cdp, () => page.evaluate(rawUpload(backendUrl, true))));
-        await page.evaluate(() => document.getElementById('bench-file')?.remove());
+      const rawTurn = async () => {
+        const { single, chunked } = await sendRaw(page, cdp, backendUrl, slow ? smallFile : file, slow);
+        if (slow) {
+          slowRaw.push({ run, value: single.ms });
+        } else {
+          keep(raw, run, single);
+          if (chunked) keep(rawChunked, run, chunked);
+        }
       };
       // The order turns each round, so that neither always runs on a warmer page.
       if (run % 2 === 0) {
-        await sendRaw();
-        await sendReport();
+        await rawTurn();
+        await reportTurn();
       } else {
-        await sendReport();
-        await sendRaw();
+        await reportTurn();
+        await rawTurn();
       }
       await context.close();
-      process.stderr.write(`round ${run + 1}/${rounds} done\n`);
+      process.stderr.write(`round ${run + 1}/${rounds + slowRounds} done\n`);
     }
   } finally {
     await browser.close();
@@ -285,16 +329,20 @@ async function main() {
   }
   const show = (s: Sample[], f: (n: number) => string) => `${f(median(s))} [${f(range(s)[0])}–${f(range(s)[1])}]`;
   const sec = (n: number) => `${(n / 1000).toFixed(2)} s`;
+  const ratio = (over: Sample[], of: Sample[] = report.ms) => {
+    const ratios = of.map((s, i) => s.value / over[i].value).sort((a, b) => a - b);
+    return `${ratios[Math.floor(ratios.length / 2)].toFixed(2)}x [${ratios[0].toFixed(2)}–${ratios[ratios.length - 1].toFixed(2)}]`;
+  };
   console.log(`\nbrowser, ${mib(size)} picked file, ${rounds} rounds each (median [range]):`);
   console.log(`  report (upload, record, mail)  ${show(report.ms, sec)}; browser memory +${show(report.rss, mib)}, page heap +${show(report.heap, mib)}`);
   console.log(`  raw resumable upload           ${show(raw.ms, sec)}; browser memory +${show(raw.rss, mib)}, page heap +${show(raw.heap, mib)}`);
   console.log(`  raw, in the SDK's chunks       ${show(rawChunked.ms, sec)}; browser memory +${show(rawChunked.rss, mib)}, page heap +${show(rawChunked.heap, mib)}`);
-  const ratio = (over: Sample[]) => {
-    const ratios = report.ms.map((s, i) => s.value / over[i].value).sort((a, b) => a - b);
-    return `${ratios[Math.floor(ratios.length / 2)].toFixed(2)}x [${ratios[0].toFixed(2)}–${ratios[ratios.length - 1].toFixed(2)}]`;
-  };
   console.log(`  time, report / raw             ${ratio(raw.ms)}`);
   console.log(`  time, report / raw in chunks   ${ratio(rawChunked.ms)}`);
+  if (slowReport.length > 0) {
+    console.log(`\nthe same on the slow phone profile (750 kbit/s up, 150 ms, CPU 4x slower), ${mib(slowSize)} picked file, ${rounds} rounds:`);
+    console.log(`  report ${show(slowReport, sec)}, raw resumable upload ${show(slowRaw, sec)}, report / raw ${ratio(slowRaw, slowReport)}`);
+  }
   const msOf = (n: number) => `${n.toFixed(1)} ms`;
   console.log(`\ntyping the answer to question 10 with the CPU 4x slower, per keystroke (median of each round): ${show(keystrokes, msOf)}`);
 }

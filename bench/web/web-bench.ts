@@ -14,9 +14,9 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import type { Browser, CDPSession } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { launchBrowser, staticHost } from './browserTools';
+import { fastProfile, launchBrowser, slowProfile, staticHost, throttle, type Profile } from './browserTools';
 import { median, range, ratioLine, type Sample } from './stats';
 
 const { values } = parseArgs({
@@ -36,13 +36,8 @@ if (!values.app || !values.blank || !values.stack) {
 const runs = Number(values.runs);
 const repo = path.resolve(__dirname, '../..');
 
-type Profile = { name: string; latencyMs: number; downKbit: number; upKbit: number; cpu: number };
-/** Unthrottled loopback, and a slow phone: Lighthouse's "slow 4G" network with a 4x slower CPU. */
-const profiles: Profile[] = [
-  { name: 'fast', latencyMs: 0, downKbit: 0, upKbit: 0, cpu: 1 },
-  { name: 'slow', latencyMs: 150, downKbit: 1600, upKbit: 750, cpu: 4 },
-];
-const slow = profiles[1];
+const profiles: Profile[] = [fastProfile, slowProfile];
+const slow = slowProfile;
 
 type Target = { name: string; dir: string; landing: string; page1?: { press: string; text: string } };
 const targets: Target[] = [
@@ -96,19 +91,6 @@ type Run = {
 };
 
 const QUIET_MS = 1500;
-
-async function throttle(cdp: CDPSession, profile: Profile) {
-  await cdp.send('Network.enable');
-  if (profile.downKbit > 0) {
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: profile.latencyMs,
-      downloadThroughput: (profile.downKbit * 1000) / 8,
-      uploadThroughput: (profile.upKbit * 1000) / 8,
-    });
-  }
-  if (profile.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
-}
 
 async function coldLoad(browser: Browser, url: string, target: Target, profile: Profile, press: boolean): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
