@@ -149,7 +149,7 @@ describe('Submit', () => {
   });
 });
 
-type Outcome = 'sent' | 'upload fails' | 'write fails';
+type Outcome = 'sent' | 'upload fails' | 'file too large' | 'write fails';
 
 /**
  * A submission that leaves the store as the real one does for each outcome (through the same
@@ -163,8 +163,8 @@ function standInSubmission(outcome: Outcome) {
     await new Promise<void>((resolve) => {
       finish = resolve;
     });
-    if (outcome === 'upload fails') {
-      store.setState(sendingGivenUp(store.getState(), 'offline'));
+    if (outcome === 'upload fails' || outcome === 'file too large') {
+      store.setState(sendingGivenUp(store.getState(), outcome === 'upload fails' ? 'offline' : 'tooLarge'));
       return;
     }
     store.setState({ questionTwoValue: 'https://files.example/photo.jpg' });
@@ -230,6 +230,17 @@ describe('the consent dialog through a submission', () => {
     expect(submission.submit).toHaveBeenCalledTimes(2);
     expect(store.getState().sendFailure).toBeNull();
     expect(screen.getByText('Sending...')).toBeTruthy();
+  });
+
+  it('after a file too large to send offers no "Try again": the same file would be refused again', async () => {
+    const { store } = await confirmAndSend('file too large');
+    expect(screen.getByText('The file is too large to send. Your answers and your file are kept.')).toBeTruthy();
+    expect(screen.queryByText('Try again')).toBeNull();
+    fireEvent.press(screen.getByText('Close'));
+    settle();
+    expect(screen.queryByText('Your report was not sent')).toBeNull();
+    expect(store.getState()).toMatchObject({ sendFailure: null, image: 'file:///photo.jpg', questionSix: true });
+    expect(screen.getByText('Submit')).toBeTruthy();
   });
 
   it('closing the failure message leaves page 6 with its buttons, ready to send again', async () => {

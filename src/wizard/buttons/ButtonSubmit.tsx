@@ -65,7 +65,8 @@ export function ButtonSubmit() {
         title={t('app:failure.title')}
         actions={[
           { label: t('app:common.close'), onPress: closeFailure, kind: 'cancel' },
-          { label: t('app:failure.tryAgain'), onPress: tryAgain, kind: 'confirm' },
+          // The same file would be refused again: only another, smaller one can be sent.
+          ...(sendFailure === 'tooLarge' ? [] : [{ label: t('app:failure.tryAgain'), onPress: tryAgain, kind: 'confirm' as const }]),
         ]}
         testID="send-failure-dialog"
       >
