@@ -848,6 +848,7 @@ test.describe('a send that fails is said plainly, and tried again with one press
       const f = failureTexts[language];
       const failure = page.getByRole('dialog', { name: f.title });
       await expect(failure.getByText(f.tooLarge, { exact: false })).toBeVisible();
+      await expect(failure.getByRole('button', { name: f.tryAgain })).toHaveCount(0);
       expect(await staff(request, '/api/objects')).toHaveLength(0);
       expect(pageErrors).toEqual([]);
     });
