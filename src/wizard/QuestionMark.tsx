@@ -1,3 +1,5 @@
+import { memo } from 'react';
+
 import Ionicons from '../ui/icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -11,7 +13,8 @@ type Props = {
   questionBodyText: string;
 };
 
-export function QuestionMark({ questionTitle, questionBodyText }: Props) {
+/** A question's heading; drawn again only when its texts change, not for a keystroke elsewhere on the page. */
+export const QuestionMark = memo(function QuestionMark({ questionTitle, questionBodyText }: Props) {
   if (questionBodyText === 'na') {
     return (
       <View style={styles.heading}>
@@ -42,7 +45,7 @@ export function QuestionMark({ questionTitle, questionBodyText }: Props) {
       </Popover>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   heading: {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { TextInput, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 
 import { useTranslation } from '../i18n';
@@ -20,8 +20,11 @@ type Props = Omit<TextInputProps, 'style' | 'accessibilityLabel' | 'placeholder'
   between?: ReactNode;
 };
 
-/** A question answered in free text: its heading, then one input showing the answer. */
-export function TextQuestion({ title, info, style, between, ...input }: Props) {
+/**
+ * A question answered in free text: its heading, then one input showing the answer. Drawn again
+ * only when its own props change, so that typing in one answer leaves the page's other questions be.
+ */
+export const TextQuestion = memo(function TextQuestion({ title, info, style, between, ...input }: Props) {
   const { t } = useTranslation();
   return (
     <>
@@ -36,4 +39,4 @@ export function TextQuestion({ title, info, style, between, ...input }: Props) {
       />
     </>
   );
-}
+});

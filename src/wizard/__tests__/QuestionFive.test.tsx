@@ -7,6 +7,18 @@ import { QuestionFive } from '../pages/QuestionFive';
 import { renderPage, settle, textInput } from '../__testutils__/renderPage';
 import { cancelDay, pickDay, pickerShown } from '../../ui/__testutils__/datePickerDriver';
 
+// Every icon drawn on the page is counted: the information icons of the questions' headings and
+// the marks of the strategies' boxes.
+const mockIconDrawn = jest.fn();
+jest.mock('../../ui/icons/Ionicons', () => {
+  const { default: Actual } = jest.requireActual('../../ui/icons/Ionicons');
+  return { __esModule: true, default: (props: { name: string }) => (mockIconDrawn(props.name), <Actual {...props} />) };
+});
+jest.mock('react-native-paper/lib/module/components/Icon', () => {
+  const { default: Actual } = jest.requireActual('react-native-paper/lib/module/components/Icon');
+  return { __esModule: true, default: (props: { source: string }) => (mockIconDrawn(props.source), <Actual {...props} />) };
+});
+
 const text = en.translation;
 const shownDate = () => screen.getByTestId('date-field-text').props.children as string;
 const openPicker = () => fireEvent.press(screen.getByRole('button', { name: text.questionSix.title }));
@@ -134,3 +146,22 @@ describe('the answers of page 5', () => {
     expect(textInput(text.questionTenA.title).props.multiline).toBe(true);
   });
 });
+
+describe('drawing page 5', () => {
+  it('a keystroke in an answer draws that answer again, not the other questions of the page', async () => {
+    const { store } = await renderPage(<QuestionFive />);
+    mockIconDrawn.mockClear();
+    for (const typed of ['S', 'Se', 'See', 'Seen']) fireEvent.changeText(textInput(text.questionTenA.title), typed);
+    fireEvent.changeText(textInput(text.questionSeven.title), 'Brand');
+    expect(store.getState()).toMatchObject({ questionTenAValue: 'Seen', questionSevenValue: 'Brand' });
+    expect(textInput(text.questionTenA.title).props.value).toBe('Seen');
+    expect(mockIconDrawn).not.toHaveBeenCalled();
+
+    // A tick draws the boxes again, and still none of the headings.
+    await tick(text.questionNine.optionTwo);
+    expect(strategy(text.questionNine.optionTwo)).toBeChecked();
+    expect(mockIconDrawn.mock.calls.map(([name]) => name)).not.toContain('information-circle');
+    expect(mockIconDrawn).toHaveBeenCalled();
+  });
+});
+

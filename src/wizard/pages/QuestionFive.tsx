@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../i18n';
@@ -51,20 +51,42 @@ export function QuestionFive() {
   // Closing the picker without a choice keeps both the shown date and the stored answer.
   const onCancelPick = () => setPickerVisible(false);
 
-  const toggle = (value: string) => {
-    const next = ticked.includes(value) ? ticked.filter((v) => v !== value) : [...ticked, value];
-    // Stored in display order, so that two reports with the same ticks read the same.
-    const list = strategyOptions.map((option) => option.value).filter((v) => next.includes(v));
-    setTicked(list);
-    store.getState().setQuestionNineValue(list);
-  };
+  const toggle = useCallback(
+    (value: string) => {
+      const next = ticked.includes(value) ? ticked.filter((v) => v !== value) : [...ticked, value];
+      // Stored in display order, so that two reports with the same ticks read the same.
+      const list = strategyOptions.map((option) => option.value).filter((v) => next.includes(v));
+      setTicked(list);
+      store.getState().setQuestionNineValue(list);
+    },
+    [ticked, store],
+  );
 
   const onDescription = (text: string) => {
     setDescription(text);
     store.getState().setQuestionTenAValue(text);
   };
 
-  const dateTitle = t('questionSix.title');
+  // Worked out once per language (and date), not for each keystroke in an answer: formatting a
+  // date and looking up texts were the costliest parts of drawing this page again.
+  const texts = useMemo(
+    () => ({
+      date: t('questionSix.title'),
+      brand: t('questionSeven.title'),
+      brandInfo: t('questionSeven.info'),
+      company: t('questionEight.title'),
+      companyInfo: t('questionEight.info'),
+      strategies: t('questionNine.title'),
+      strategiesInfo: t('questionNine.info'),
+      description: t('questionTenA.title'),
+    }),
+    [t],
+  );
+  const shownDate = useMemo(
+    () => viewDate.toLocaleDateString(i18n.language, { year: 'numeric', month: 'long', day: 'numeric' }),
+    [viewDate, i18n.language],
+  );
+  const dateTitle = texts.date;
   return (
     <View style={pageStyles.page}>
       <QuestionMark questionTitle={dateTitle} questionBodyText="na" />
@@ -76,7 +98,7 @@ export function QuestionFive() {
         style={[formStyles.input, styles.dateField]}
       >
         <Text style={styles.dateText} numberOfLines={1} testID="date-field-text">
-          {viewDate.toLocaleDateString(i18n.language, { year: 'numeric', month: 'long', day: 'numeric' })}
+          {shownDate}
         </Text>
       </Pressable>
       <DatePicker
@@ -89,39 +111,28 @@ export function QuestionFive() {
       />
 
       <TextQuestion
-        title={t('questionSeven.title')}
-        info={t('questionSeven.info')}
+        title={texts.brand}
+        info={texts.brandInfo}
         value={q.questionSevenValue}
         onChangeText={q.setQuestionSevenValue}
         maxLength={TEXT_BOUNDS.short}
       />
 
       <TextQuestion
-        title={t('questionEight.title')}
-        info={t('questionEight.info')}
+        title={texts.company}
+        info={texts.companyInfo}
         value={q.questionEightValue}
         onChangeText={q.setQuestionEightValue}
         maxLength={TEXT_BOUNDS.short}
       />
 
-      <QuestionMark questionTitle={t('questionNine.title')} questionBodyText={t('questionNine.info')} />
-      {/* "pick an item" is the group's fixed accessible name. */}
-      <View role="group" accessibilityLabel="pick an item" style={styles.strategies}>
-        {strategyOptions.map((option) => (
-          <ChoiceRow
-            key={option.value}
-            kind="checkbox"
-            label={t(option.labelKey)}
-            checked={ticked.includes(option.value)}
-            onPress={() => toggle(option.value)}
-          />
-        ))}
-      </View>
+      <QuestionMark questionTitle={texts.strategies} questionBodyText={texts.strategiesInfo} />
+      <Strategies ticked={ticked} onToggle={toggle} />
 
       <TextQuestion
-        title={t('questionTenA.title')}
+        title={texts.description}
         info="na"
-        between={<Text style={[formStyles.requiredMark, styles.requiredLine]}> *</Text>}
+        between={requiredMark}
         style={styles.description}
         value={description}
         onChangeText={onDescription}
@@ -138,6 +149,25 @@ export function QuestionFive() {
     </View>
   );
 }
+
+/** The strategies' boxes; drawn again when one is ticked, not for a keystroke in an answer. */
+const Strategies = memo(function Strategies({ ticked, onToggle }: { ticked: readonly string[]; onToggle: (value: string) => void }) {
+  const { t } = useTranslation();
+  return (
+    // "pick an item" is the group's fixed accessible name.
+    <View role="group" accessibilityLabel="pick an item" style={styles.strategies}>
+      {strategyOptions.map((option) => (
+        <ChoiceRow
+          key={option.value}
+          kind="checkbox"
+          label={t(option.labelKey)}
+          checked={ticked.includes(option.value)}
+          onPress={() => onToggle(option.value)}
+        />
+      ))}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   dateField: {
@@ -164,3 +194,5 @@ const styles = StyleSheet.create({
     color: colors.black,
   },
 });
+
+const requiredMark = <Text style={[formStyles.requiredMark, styles.requiredLine]}> *</Text>;
