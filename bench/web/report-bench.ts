@@ -23,7 +23,7 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { BUCKET, spawnBackend } from '../../backend/support/spawnBackend';
 import { launchBrowser, slowProfile, staticHost, throttle, unthrottle } from './browserTools';
-import { median, range, type Sample } from './stats';
+import { median, range, ratioLine, type Sample } from './stats';
 
 const { values } = parseArgs({
   options: {
@@ -329,19 +329,16 @@ async function main() {
   }
   const show = (s: Sample[], f: (n: number) => string) => `${f(median(s))} [${f(range(s)[0])}–${f(range(s)[1])}]`;
   const sec = (n: number) => `${(n / 1000).toFixed(2)} s`;
-  const ratio = (over: Sample[], of: Sample[] = report.ms) => {
-    const ratios = of.map((s, i) => s.value / over[i].value).sort((a, b) => a - b);
-    return `${ratios[Math.floor(ratios.length / 2)].toFixed(2)}x [${ratios[0].toFixed(2)}–${ratios[ratios.length - 1].toFixed(2)}]`;
-  };
   console.log(`\nbrowser, ${mib(size)} picked file, ${rounds} rounds each (median [range]):`);
   console.log(`  report (upload, record, mail)  ${show(report.ms, sec)}; browser memory +${show(report.rss, mib)}, page heap +${show(report.heap, mib)}`);
   console.log(`  raw resumable upload           ${show(raw.ms, sec)}; browser memory +${show(raw.rss, mib)}, page heap +${show(raw.heap, mib)}`);
   console.log(`  raw, in the SDK's chunks       ${show(rawChunked.ms, sec)}; browser memory +${show(rawChunked.rss, mib)}, page heap +${show(rawChunked.heap, mib)}`);
-  console.log(`  time, report / raw             ${ratio(raw.ms)}`);
-  console.log(`  time, report / raw in chunks   ${ratio(rawChunked.ms)}`);
+  console.log(`  time, report / raw             ${ratioLine(report.ms, raw.ms)}`);
+  console.log(`  time, report / raw in chunks   ${ratioLine(report.ms, rawChunked.ms)}`);
   if (slowReport.length > 0) {
-    console.log(`\nthe same on the slow phone profile (750 kbit/s up, 150 ms, CPU 4x slower), ${mib(slowSize)} picked file, ${rounds} rounds:`);
-    console.log(`  report ${show(slowReport, sec)}, raw resumable upload ${show(slowRaw, sec)}, report / raw ${ratio(slowRaw, slowReport)}`);
+    const { upKbit, latencyMs, cpu } = slowProfile;
+    console.log(`\nthe same on the slow phone profile (${upKbit} kbit/s up, ${latencyMs} ms, CPU ${cpu}x slower), ${mib(slowSize)} picked file, ${rounds} rounds:`);
+    console.log(`  report ${show(slowReport, sec)}, raw resumable upload ${show(slowRaw, sec)}, report / raw ${ratioLine(slowReport, slowRaw)}`);
   }
   const msOf = (n: number) => `${n.toFixed(1)} ms`;
   console.log(`\ntyping the answer to question 10 with the CPU 4x slower, per keystroke (median of each round): ${show(keystrokes, msOf)}`);

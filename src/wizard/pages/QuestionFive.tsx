@@ -86,14 +86,13 @@ export function QuestionFive() {
     () => viewDate.toLocaleDateString(i18n.language, { year: 'numeric', month: 'long', day: 'numeric' }),
     [viewDate, i18n.language],
   );
-  const dateTitle = texts.date;
   return (
     <View style={pageStyles.page}>
-      <QuestionMark questionTitle={dateTitle} questionBodyText="na" />
+      <QuestionMark questionTitle={texts.date} questionBodyText="na" />
       <Pressable
         onPress={showDatepicker}
         accessibilityRole="button"
-        accessibilityLabel={dateTitle}
+        accessibilityLabel={texts.date}
         accessibilityHint="Opens the date picker"
         style={[formStyles.input, styles.dateField]}
       >
@@ -107,7 +106,7 @@ export function QuestionFive() {
         maximumDate={new Date()}
         onPick={onPick}
         onCancel={onCancelPick}
-        title={dateTitle}
+        title={texts.date}
       />
 
       <TextQuestion
