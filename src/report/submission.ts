@@ -13,7 +13,7 @@ import type { BackendHandles } from './backendConnection';
 import { defaultMailPorts, sendEmail, type MailPorts } from './caseNotification';
 import { connectivity, type Connectivity } from './connectivity';
 import { debugLog } from './debugLog';
-import { pickedFile } from './pickedFiles';
+import { readLocalFile } from './localFile';
 import type { QuestionsStore } from './questionsStore';
 import { recordFailed, recordSaved, sendingGivenUp, type PendingReport, type SendFailure } from './questionsState';
 import { randomReportId, randomUuid } from './randomIds';
@@ -22,6 +22,7 @@ import { describeError, withTimeLimit } from './timeLimit';
 
 /** What the submission talks to: the file read, the Firebase handles and the mail service. */
 export type SubmissionPorts = {
+  /** The attachment, with its size known before its bytes are read (the phones read them as they are sent). */
   readFile: (uri: string) => Promise<Blob>;
   backend: () => BackendHandles;
   mail: MailPorts;
@@ -39,16 +40,6 @@ export type SubmissionPorts = {
     write: number;
   };
 };
-
-/** Reads a local address (file:, content:, blob: or data:) into bytes without copying them into text. */
-export async function readLocalFile(uri: string): Promise<Blob> {
-  // A file the browser's picker handed over is sent as it is, without a copy.
-  const picked = pickedFile(uri);
-  if (picked) return picked;
-  const response = await fetch(uri);
-  if (!response.ok) throw new Error(`The file answered with status ${response.status}`);
-  return response.blob();
-}
 
 export function defaultPorts(): SubmissionPorts {
   return {
