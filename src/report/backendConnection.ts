@@ -1,8 +1,20 @@
-import { getApps, initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
+import { getApps, initializeApp, setLogLevel } from 'firebase/app';
+import {
+  connectFirestoreEmulator,
+  getFirestore,
+  setLogLevel as setDatabaseLogLevel,
+  type Firestore,
+} from 'firebase/firestore/lite';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 
 import { backendSettings, emulatorHost, type BackendSettings } from '../settings';
+import { librariesSilenced } from './debugLog';
+
+// Where the report's debug log is silent (a release build on a phone), so are the SDKs.
+if (librariesSilenced) {
+  setLogLevel('silent');
+  setDatabaseLogLevel('silent');
+}
 
 export type BackendHandles = { db: Firestore; storage: FirebaseStorage };
 

@@ -7,6 +7,12 @@ declare const __DEV__: boolean | undefined;
 
 const releaseBuild = typeof __DEV__ !== 'undefined' && !__DEV__;
 
+/**
+ * Whether the libraries' own logs must be silent too. The database SDK logs a failed request whole
+ * (the reporter's answers, name and position included) as a warning.
+ */
+export const librariesSilenced = releaseBuild;
+
 /** Writes one line of the report's debug log, where that is safe. */
 export function debugLog(line: string): void {
   if (!releaseBuild) console.log(line);

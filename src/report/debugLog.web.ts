@@ -5,3 +5,6 @@
 export function debugLog(line: string): void {
   console.log(line);
 }
+
+/** The libraries keep their own logs in the browser too. */
+export const librariesSilenced = false;
