@@ -5,6 +5,14 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import type { Connectivity } from './connectivity';
 
+/**
+ * The platform's own signal is all the upload needs. Without this NetInfo would also check the
+ * internet by itself on iOS, a request to a third party's address every minute from the phone of
+ * someone who has just reported.
+ */
+export const netInfoSettings = { reachabilityShouldRun: () => false, shouldFetchWiFiSSID: false };
+NetInfo.configure(netInfoSettings);
+
 let last: boolean = true;
 const online = (state: NetInfoState) => state.isConnected !== false;
 NetInfo.fetch()
