@@ -1,7 +1,8 @@
-import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 
+import { forgetEvidence } from './evidenceCache';
 import { createQuestionsStore, type QuestionsState, type QuestionsStore, type Submitter } from './questionsStore';
 import { submitReport } from './loadSubmission';
 
@@ -26,8 +27,21 @@ type Props = {
   submit?: Submitter;
 };
 
+/**
+ * Deletes each copy of the evidence once no report needs it: the attachment was sent, left with
+ * Home, removed or replaced, and no pending send still refers to it.
+ */
+export function forgetLeftEvidence(store: QuestionsStore): () => void {
+  return store.subscribe((state, previous) => {
+    for (const left of new Set([previous.image, previous.pendingReport?.image])) {
+      if (left && left !== state.image && left !== state.pendingReport?.image) forgetEvidence(left);
+    }
+  });
+}
+
 export function QuestionsProvider({ children, store: given, submit = submitReport }: Props) {
   const [store] = useState(() => given ?? createQuestionsStore(submit));
+  useEffect(() => forgetLeftEvidence(store), [store]);
   return <QuestionsStoreContext.Provider value={store}>{children}</QuestionsStoreContext.Provider>;
 }
 
