@@ -1,8 +1,20 @@
 // Learn more https://docs.expo.io/guides/customizing-metro
 const { getDefaultConfig } = require('expo/metro-config');
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
+
+// The app's settings are written into the code when Metro transforms a file, and Metro's cache is
+// shared by every build on the machine. Keyed by the settings too, a build never takes a file
+// transformed for another build's settings (a back end address, a key); builds with the same
+// settings still share it. Only a digest is kept in the key, never a value.
+const buildSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_') || name === 'APP_VARIANT')
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion}:${createHash('sha256').update(buildSettings).digest('hex')}`;
 
 // The browser gets its fonts as WOFF2 (scripts/subset-fonts.mjs writes them beside the phones'
 // TrueType files).
