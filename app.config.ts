@@ -73,8 +73,9 @@ function buildSettingsProblems(): string[] {
     for (const name of ['EXPO_PUBLIC_FIREBASE_API_KEY', 'EXPO_PUBLIC_FIREBASE_APP_ID', 'EXPO_PUBLIC_MAIL_SERVICE_ID', 'EXPO_PUBLIC_MAIL_TEMPLATE_ID', 'EXPO_PUBLIC_MAIL_USER_ID']) {
       if (setting(name) === '') problems.push(`${name} is not set`);
     }
-    // Without it src/settings.ts guesses <project>.appspot.com, which projects made since 2024 do not have.
-    if (setting('EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET') === '') problems.push('EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET is not set');
+    // Without it src/settings.ts guesses <project>.appspot.com, which projects made since late 2024 lack.
+    const bucket = 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET';
+    if (setting(bucket) === '') problems.push(`${bucket} is not set`);
     if (host !== '') problems.push(`EXPO_PUBLIC_FIREBASE_EMULATOR_HOST points at a local back end (${host}): leave it unset or set it to "none"`);
     const mail = setting('EXPO_PUBLIC_MAIL_ENDPOINT');
     if (mail !== '' && !mail.startsWith('https://')) problems.push('EXPO_PUBLIC_MAIL_ENDPOINT must be an https:// address');
@@ -159,7 +160,10 @@ const config: ExpoConfig = {
               ...(cleartextHosts.length > 0
                 ? {
                     NSExceptionDomains: Object.fromEntries(
-                      cleartextHosts.map((host) => [host, { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false }]),
+                      cleartextHosts.map((host) => [
+                        host,
+                        { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false },
+                      ]),
                     ),
                   }
                 : {}),
@@ -182,7 +186,11 @@ const config: ExpoConfig = {
     // Only what the report needs: the camera and the position while the camera is open. The
     // library is the system's photo picker, which needs no storage or media permission and hands
     // photos over without their stored positions, whatever the app holds.
-    permissions: ['android.permission.CAMERA', 'android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+    ],
     // Asked for by the template or by libraries for features the app does not use; removed from
     // the merged manifest. NetInfo reads the Wi-Fi state only when allowed, and the app needs only
     // whether it is online.
@@ -253,4 +261,6 @@ const config: ExpoConfig = {
 };
 
 const withPlugins = withoutScannerMetadata(withCleartextHosts(config, { hosts: cleartextHosts }));
-export default standalone ? withoutDevServerDiscovery(withPlugins, { appLocalNetworkText: localNetworkText(en) }) : withPlugins;
+export default standalone
+  ? withoutDevServerDiscovery(withPlugins, { appLocalNetworkText: localNetworkText(en) })
+  : withPlugins;

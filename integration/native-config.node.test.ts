@@ -46,7 +46,10 @@ type Introspected = {
     modResults: {
       android: {
         manifest: {
-          manifest: { 'uses-permission'?: { $: Attributes }[]; application: { $: Attributes; 'meta-data'?: { $: Attributes }[] }[] };
+          manifest: {
+            'uses-permission'?: { $: Attributes }[];
+            application: { $: Attributes; 'meta-data'?: { $: Attributes }[] }[];
+          };
         };
         gradleProperties: { type: string; key?: string; value?: string }[];
         strings: { resources: { string?: { $: Attributes; _: string }[] } };
@@ -113,7 +116,9 @@ async function libraryManifestEntries(): Promise<LibraryEntries> {
     for (const match of text.matchAll(/<uses-permission(?:-sdk-23)?\s[^>]*android:name="([^"]+)"/g)) {
       found.permissions.set(match[1], path.relative(root, manifest));
     }
-    for (const match of text.matchAll(/<meta-data\s[^>]*android:name="([^"]+)"/g)) found.metaData.set(match[1], path.relative(root, manifest));
+    for (const match of text.matchAll(/<meta-data\s[^>]*android:name="([^"]+)"/g)) {
+      found.metaData.set(match[1], path.relative(root, manifest));
+    }
   }
   return found;
 }
@@ -179,8 +184,9 @@ describe('the phone builds', () => {
       // The camera and the position are really there: the check above reads real manifests.
       for (const needed of ['android.permission.CAMERA', 'android.permission.ACCESS_FINE_LOCATION']) assert.ok(merged.has(needed), needed);
       // Removed, not merely left out, so that no library can bring it back.
-      const removed = (manifestOf(configs.get(variant)!)['uses-permission'] ?? []).filter((entry) => entry.$['tools:node'] === 'remove');
-      assert.ok(removed.some((entry) => entry.$['android:name'] === MEDIA_LOCATION));
+      const entries = manifestOf(configs.get(variant)!)['uses-permission'] ?? [];
+      const mediaLocation = entries.find((entry) => entry.$['android:name'] === MEDIA_LOCATION);
+      assert.equal(mediaLocation?.$['tools:node'], 'remove');
     });
 
     test(`${variant}: carries every iOS usage text in plain words of the app, in English and Spanish`, () => {
@@ -189,7 +195,9 @@ describe('the phone builds', () => {
       const english = Object.fromEntries(usageTexts(config));
       assert.deepEqual(Object.keys(english).sort(), expected);
       // InfoPlist.strings holds each text in double quotes as it is.
-      for (const [key, text] of Object.entries(english)) assert.match(text, /^(Vorn|This (test|development) version of Vorn) [^"\\$]+\.$/, key);
+      for (const [key, text] of Object.entries(english)) {
+        assert.match(text, /^(Vorn|This (test|development) version of Vorn) [^"\\$]+\.$/, key);
+      }
       assert.deepEqual(config.locales?.en?.ios, english);
       const spanish = config.locales?.es?.ios ?? {};
       assert.deepEqual(Object.keys(spanish).sort(), expected);
@@ -217,6 +225,15 @@ describe('the phone builds', () => {
       assert.equal(ios.podfileProperties['expo.camera.barcode-scanner-enabled'], 'false');
     });
   }
+
+  test('the development profile builds the development client, in Debug; the test and store builds do not', () => {
+    type Profile = { developmentClient?: boolean; ios?: { buildConfiguration?: string } };
+    const eas = JSON.parse(readFileSync(path.join(root, 'eas.json'), 'utf8')) as { build: Record<string, Profile> };
+    const { build } = eas;
+    assert.equal(build.development.developmentClient, true);
+    assert.equal(build.development.ios?.buildConfiguration, 'Debug');
+    for (const profile of ['preview', 'production']) assert.notEqual(build[profile].developmentClient, true, profile);
+  });
 
   test('production reaches https only; preview also its local back end over plain http, that host alone', () => {
     const transport = (variant: string) => configs.get(variant)!._internal.modResults.ios.infoPlist.NSAppTransportSecurity;
@@ -246,33 +263,77 @@ describe('the build guard', () => {
   type Case = { name: string; settings: Record<string, string>; says: RegExp | null };
   const production = (changes: Record<string, string>) => ({ APP_VARIANT: 'production', ...storeSettings, ...changes });
   const cases: Case[] = [
-    { name: 'production without any settings', settings: { APP_VARIANT: 'production' }, says: /EXPO_PUBLIC_FIREBASE_PROJECT_ID must name the real Firebase project \(it is not set\)/ },
-    { name: 'production with a demo- project', settings: production({ EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-vorn' }), says: /a demo- project/ },
+    {
+      name: 'production without any settings',
+      settings: { APP_VARIANT: 'production' },
+      says: /EXPO_PUBLIC_FIREBASE_PROJECT_ID must name the real Firebase project \(it is not set\)/,
+    },
+    {
+      name: 'production with a demo- project',
+      settings: production({ EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-vorn' }),
+      says: /a demo- project/,
+    },
     {
       name: 'production pointed at the local back end',
-      settings: { EAS_BUILD_PROFILE: 'production', ...storeSettings, EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1:9199' },
+      settings: {
+        EAS_BUILD_PROFILE: 'production',
+        ...storeSettings,
+        EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1:9199',
+      },
       says: /EXPO_PUBLIC_FIREBASE_EMULATOR_HOST points at a local back end/,
     },
-    { name: 'production without its mail settings', settings: production({ EXPO_PUBLIC_MAIL_USER_ID: '' }), says: /EXPO_PUBLIC_MAIL_USER_ID is not set/ },
+    {
+      name: 'production without its mail settings',
+      settings: production({ EXPO_PUBLIC_MAIL_USER_ID: '' }),
+      says: /EXPO_PUBLIC_MAIL_USER_ID is not set/,
+    },
     // src/settings.ts would guess <project>.appspot.com, which newer projects do not have.
-    { name: 'production without the storage bucket', settings: production({ EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: ' ' }), says: /EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET is not set/ },
-    ...Object.keys(campaignAddresses).map((name) => ({ name: `production without ${name}`, settings: production({ [name]: '' }), says: new RegExp(`${name} is not set`) })),
+    {
+      name: 'production without the storage bucket',
+      settings: production({ EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: ' ' }),
+      says: /EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET is not set/,
+    },
+    ...Object.keys(campaignAddresses).map((name) => ({
+      name: `production without ${name}`,
+      settings: production({ [name]: '' }),
+      says: new RegExp(`${name} is not set`),
+    })),
     {
       name: 'production with a reports site on a reserved example domain',
       settings: production({ EXPO_PUBLIC_REPORTS_SITE_URL: 'https://reports.example.com/vorn' }),
       says: /EXPO_PUBLIC_REPORTS_SITE_URL is still a placeholder/,
     },
-    { name: 'production with a plain http link', settings: production({ EXPO_PUBLIC_SOCIAL_PAGE_URL: 'http://www.facebook.com/vorn' }), says: /EXPO_PUBLIC_SOCIAL_PAGE_URL must be an https:\/\/ address/ },
-    { name: 'production with a mailbox that is no address', settings: production({ EXPO_PUBLIC_CONTACT_MAILBOX: 'vorn' }), says: /EXPO_PUBLIC_CONTACT_MAILBOX must be a mail address/ },
-    { name: 'production with every setting', settings: production({ EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: 'none' }), says: null },
-    { name: 'preview without a project or a back end', settings: { APP_VARIANT: 'preview' }, says: /to a test project, or EXPO_PUBLIC_FIREBASE_EMULATOR_HOST/ },
-    { name: 'preview pointed at 127.0.0.1', settings: { APP_VARIANT: 'preview', EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1:9199' }, says: /which on a phone is the phone itself/ },
+    {
+      name: 'production with a plain http link',
+      settings: production({ EXPO_PUBLIC_SOCIAL_PAGE_URL: 'http://www.facebook.com/vorn' }),
+      says: /EXPO_PUBLIC_SOCIAL_PAGE_URL must be an https:\/\/ address/,
+    },
+    {
+      name: 'production with a mailbox that is no address',
+      settings: production({ EXPO_PUBLIC_CONTACT_MAILBOX: 'vorn' }),
+      says: /EXPO_PUBLIC_CONTACT_MAILBOX must be a mail address/,
+    },
+    {
+      name: 'production with every setting',
+      settings: production({ EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: 'none' }),
+      says: null,
+    },
+    {
+      name: 'preview without a project or a back end',
+      settings: { APP_VARIANT: 'preview' },
+      says: /to a test project, or EXPO_PUBLIC_FIREBASE_EMULATOR_HOST/,
+    },
+    {
+      name: 'preview pointed at 127.0.0.1',
+      settings: { APP_VARIANT: 'preview', EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1:9199' },
+      says: /which on a phone is the phone itself/,
+    },
     { name: 'preview with a test project', settings: { APP_VARIANT: 'preview', ...realProject }, says: null },
     { name: 'development, as Expo Go and the web use it', settings: {}, says: null },
     { name: 'an unknown variant', settings: { APP_VARIANT: 'staging' }, says: /APP_VARIANT must be development, preview or production/ },
   ];
 
-  /** The app's own fallbacks for the campaign's addresses: a store build with one of them set is stopped when it is a placeholder. */
+  /** The app's own fallbacks for the campaign's addresses, each set for a store build: placeholders are refused. */
   async function fallbackCases(): Promise<Case[]> {
     for (const name of Object.keys(campaignAddresses)) delete process.env[name];
     const settings = await import('../src/settings');
@@ -287,14 +348,15 @@ describe('the build guard', () => {
     return Object.entries(fallbacks).map(([name, value]) => ({
       name: `production with the app's fallback for ${name}`,
       settings: production({ [name]: value }),
-      // The two links of the Data protection page fall back to the EU's own pages; the rest to example.org.
       says: /example\.org/.test(value) ? new RegExp(`${name} is still a placeholder`) : null,
     }));
   }
 
-  test('stops every build that would reach a demo project, 127.0.0.1 or a placeholder from a phone, and says why', async () => {
-    const all = [...cases, ...(await fallbackCases())];
-    assert.equal(all.filter((c) => c.name.startsWith("production with the app's fallback") && c.says !== null).length, 4);
+  test('stops every build that would reach a demo project, 127.0.0.1 or a placeholder, and says why', async () => {
+    const fallbacks = await fallbackCases();
+    // Four fall back to example.org; the Data protection page's two links to the EU's own pages.
+    assert.equal(fallbacks.filter((c) => c.says !== null).length, 4);
+    const all = [...cases, ...fallbacks];
     // A few expo processes at a time.
     const results: (readonly [Case, string | null])[] = [];
     const queue = [...all];
