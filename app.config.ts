@@ -1,6 +1,10 @@
 import type { ExpoConfig } from 'expo/config';
 
+import en from './locales/en.json';
+import es from './locales/es.json';
 import { withCleartextHosts } from './plugins/withCleartextHosts';
+import { withoutDevServerDiscovery } from './plugins/withoutDevServerDiscovery';
+import { withoutScannerMetadata } from './plugins/withoutScannerMetadata';
 
 // The app's build configuration. Settings for the back end and the links are read from
 // EXPO_PUBLIC_* variables by src/settings.ts when the bundle is built; the build variant comes from
@@ -17,6 +21,39 @@ const variant: BuildVariant = variantName;
 /** The value of a setting as src/settings.ts reads it: trimmed, and '' when unset or blank. */
 const setting = (name: string) => env[name]?.trim() ?? '';
 const isLoopback = (host: string) => /^(127\.|localhost$|\[?::1\]?$|0\.0\.0\.0$)/i.test(host);
+
+/** The campaign's own addresses: src/settings.ts falls back to placeholders or general pages for each. */
+const CAMPAIGN_LINKS = [
+  'EXPO_PUBLIC_REPORTS_SITE_URL',
+  'EXPO_PUBLIC_SOCIAL_FEED_URL',
+  'EXPO_PUBLIC_SOCIAL_PAGE_URL',
+  'EXPO_PUBLIC_REGULATION_TEXT_URL',
+  'EXPO_PUBLIC_DATA_PROTECTION_INFO_URL',
+];
+const CAMPAIGN_MAILBOX = 'EXPO_PUBLIC_CONTACT_MAILBOX';
+/** Domains reserved for examples (RFC 2606), such as the placeholders' example.org. */
+const isExampleDomain = (domain: string) => /(^|\.)(example\.(org|com|net)|example)$/i.test(domain);
+
+/** A store build names every address of the campaign itself, and none of them is a placeholder. */
+function campaignAddressProblems(): string[] {
+  const problems: string[] = [];
+  for (const name of CAMPAIGN_LINKS) {
+    const value = setting(name);
+    if (value === '') {
+      problems.push(`${name} is not set`);
+      continue;
+    }
+    const url = URL.canParse(value) ? new URL(value) : null;
+    if (url === null || url.protocol !== 'https:') problems.push(`${name} must be an https:// address`);
+    else if (isExampleDomain(url.hostname)) problems.push(`${name} is still a placeholder under ${url.hostname}`);
+  }
+  const mailbox = setting(CAMPAIGN_MAILBOX);
+  const domain = /^[^@\s]+@([^@\s]+\.[^@\s]+)$/.exec(mailbox)?.[1];
+  if (mailbox === '') problems.push(`${CAMPAIGN_MAILBOX} is not set`);
+  else if (domain === undefined) problems.push(`${CAMPAIGN_MAILBOX} must be a mail address`);
+  else if (isExampleDomain(domain)) problems.push(`${CAMPAIGN_MAILBOX} is still a placeholder under ${domain}`);
+  return problems;
+}
 
 /**
  * Why a build of this variant with these settings must not be made; empty when it may. A store
@@ -36,9 +73,13 @@ function buildSettingsProblems(): string[] {
     for (const name of ['EXPO_PUBLIC_FIREBASE_API_KEY', 'EXPO_PUBLIC_FIREBASE_APP_ID', 'EXPO_PUBLIC_MAIL_SERVICE_ID', 'EXPO_PUBLIC_MAIL_TEMPLATE_ID', 'EXPO_PUBLIC_MAIL_USER_ID']) {
       if (setting(name) === '') problems.push(`${name} is not set`);
     }
+    // Without it src/settings.ts guesses <project>.appspot.com, which projects made since late 2024 lack.
+    const bucket = 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET';
+    if (setting(bucket) === '') problems.push(`${bucket} is not set`);
     if (host !== '') problems.push(`EXPO_PUBLIC_FIREBASE_EMULATOR_HOST points at a local back end (${host}): leave it unset or set it to "none"`);
     const mail = setting('EXPO_PUBLIC_MAIL_ENDPOINT');
     if (mail !== '' && !mail.startsWith('https://')) problems.push('EXPO_PUBLIC_MAIL_ENDPOINT must be an https:// address');
+    problems.push(...campaignAddressProblems());
     return problems;
   }
 
@@ -57,7 +98,7 @@ function buildSettingsProblems(): string[] {
 const problems = buildSettingsProblems();
 if (problems.length > 0) {
   throw new Error(
-    `This ${variant} build is stopped, its back end settings are not for phones:\n` +
+    `This ${variant} build is stopped, its settings are not for phones:\n` +
       problems.map((problem) => `  - ${problem}`).join('\n') +
       '\nSee "Building for the stores" in README.md.',
   );
@@ -78,11 +119,20 @@ function plainHttpHosts(): string[] {
 const cleartextHosts = variant === 'preview' ? plainHttpHosts() : [];
 const standalone = variant !== 'development';
 
-const usage = {
-  camera: 'Vorn uses the camera so that you can take a picture for your report.',
-  location: 'Vorn adds the place where you take a picture with its camera to your report, so that the campaign knows where it happened.',
-  localNetwork: 'This test version of Vorn sends its reports to a test server on your local network.',
+// The iOS usage texts in the languages of the app; each build carries English in Info.plist and both
+// languages in its InfoPlist.strings. iOS asks only for what the app requests (the camera, then the
+// position while the camera is open); the other texts are there because the libraries' compiled code
+// can reach those features, and the App Store refuses a build whose Info.plist lacks one of them.
+type UsageTexts = typeof en;
+const localNetworkText = (texts: UsageTexts): string | null => {
+  if (variant === 'development') return texts.localNetwork.development;
+  return cleartextHosts.length > 0 ? texts.localNetwork.preview : null;
 };
+function infoPlistTexts(texts: UsageTexts): Record<string, string> {
+  const localNetwork = localNetworkText(texts);
+  return { ...texts.infoPlist, ...(localNetwork ? { NSLocalNetworkUsageDescription: localNetwork } : {}) };
+}
+const usage = en.infoPlist;
 
 const config: ExpoConfig = {
   name: 'Vorn',
@@ -95,22 +145,36 @@ const config: ExpoConfig = {
   ios: {
     supportsTablet: true,
     bundleIdentifier: 'org.selvane.vorn',
-    infoPlist: standalone
-      ? {
-          NSAppTransportSecurity: {
-            NSAllowsArbitraryLoads: false,
-            NSAllowsLocalNetworking: false,
-            ...(cleartextHosts.length > 0
-              ? {
-                  NSExceptionDomains: Object.fromEntries(
-                    cleartextHosts.map((host) => [host, { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false }]),
-                  ),
-                }
-              : {}),
-          },
-          ...(cleartextHosts.length > 0 ? { NSLocalNetworkUsageDescription: usage.localNetwork } : {}),
-        }
-      : undefined,
+    infoPlist: {
+      // English first; iOS shows the Spanish texts of es.lproj on a phone set to Spanish, and the
+      // system's own parts (pickers, alerts) in the phone's language.
+      CFBundleDevelopmentRegion: 'en',
+      CFBundleLocalizations: ['en', 'es'],
+      CFBundleAllowMixedLocalizations: true,
+      ...infoPlistTexts(en),
+      ...(standalone
+        ? {
+            NSAppTransportSecurity: {
+              NSAllowsArbitraryLoads: false,
+              NSAllowsLocalNetworking: false,
+              ...(cleartextHosts.length > 0
+                ? {
+                    NSExceptionDomains: Object.fromEntries(
+                      cleartextHosts.map((host) => [
+                        host,
+                        { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false },
+                      ]),
+                    ),
+                  }
+                : {}),
+            },
+          }
+        : {}),
+    },
+  },
+  locales: {
+    en: { ios: infoPlistTexts(en) },
+    es: { ios: infoPlistTexts(es) },
   },
   android: {
     package: 'org.selvane.vorn',
@@ -119,14 +183,13 @@ const config: ExpoConfig = {
       backgroundColor: '#f6c64b',
     },
     predictiveBackGestureEnabled: false,
-    // Only what the report needs: the camera, the position while the camera is open, and the
-    // positions stored in library photos (Android 10 and later hide them from apps without it).
-    // The library is the system's photo picker, which needs no storage or media permission.
+    // Only what the report needs: the camera and the position while the camera is open. The
+    // library is the system's photo picker, which needs no storage or media permission and hands
+    // photos over without their stored positions, whatever the app holds.
     permissions: [
       'android.permission.CAMERA',
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.ACCESS_MEDIA_LOCATION',
     ],
     // Asked for by the template or by libraries for features the app does not use; removed from
     // the merged manifest. NetInfo reads the Wi-Fi state only when allowed, and the app needs only
@@ -139,6 +202,7 @@ const config: ExpoConfig = {
       'android.permission.READ_MEDIA_VIDEO',
       'android.permission.READ_MEDIA_AUDIO',
       'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      'android.permission.ACCESS_MEDIA_LOCATION',
       'android.permission.ACCESS_BACKGROUND_LOCATION',
       'android.permission.FOREGROUND_SERVICE',
       'android.permission.FOREGROUND_SERVICE_LOCATION',
@@ -160,16 +224,16 @@ const config: ExpoConfig = {
       {
         // The library is the system's photo picker (iOS 16.4 and later), which needs no access to
         // the photo library; the picker's own camera is not used, nor the microphone.
-        photosPermission: false,
-        cameraPermission: usage.camera,
-        microphonePermission: false,
+        photosPermission: usage.NSPhotoLibraryUsageDescription,
+        cameraPermission: usage.NSCameraUsageDescription,
+        microphonePermission: usage.NSMicrophoneUsageDescription,
       },
     ],
     [
       'expo-camera',
       {
-        cameraPermission: usage.camera,
-        microphonePermission: false,
+        cameraPermission: usage.NSCameraUsageDescription,
+        microphonePermission: usage.NSMicrophoneUsageDescription,
         recordAudioAndroid: false,
         // Pictures only: the barcode scanner (and its machine-learning library) is left out.
         barcodeScannerEnabled: false,
@@ -178,11 +242,11 @@ const config: ExpoConfig = {
     [
       'expo-location',
       {
-        locationWhenInUsePermission: usage.location,
+        locationWhenInUsePermission: usage.NSLocationWhenInUseUsageDescription,
         // The position is only asked for while the camera is open, never in the background.
-        locationAlwaysAndWhenInUsePermission: false,
-        locationAlwaysPermission: false,
-        motionUsagePermission: false,
+        locationAlwaysAndWhenInUsePermission: usage.NSLocationAlwaysAndWhenInUseUsageDescription,
+        locationAlwaysPermission: usage.NSLocationAlwaysUsageDescription,
+        motionUsagePermission: usage.NSMotionUsageDescription,
         isIosBackgroundLocationEnabled: false,
         isAndroidBackgroundLocationEnabled: false,
         isAndroidForegroundServiceEnabled: false,
@@ -196,4 +260,7 @@ const config: ExpoConfig = {
   ],
 };
 
-export default withCleartextHosts(config, { hosts: cleartextHosts });
+const withPlugins = withoutScannerMetadata(withCleartextHosts(config, { hosts: cleartextHosts }));
+export default standalone
+  ? withoutDevServerDiscovery(withPlugins, { appLocalNetworkText: localNetworkText(en) })
+  : withPlugins;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { PermissionsAndroid } from 'react-native';
 
 import i18n from '../../i18n/engine';
 import type { QuestionsData } from '../../report/questionsState';
@@ -20,9 +20,8 @@ const requestPermission = jest.mocked(ImagePicker.requestMediaLibraryPermissions
 const launchLibrary = jest.mocked(ImagePicker.launchImageLibraryAsync);
 const pendingResult = jest.mocked(ImagePicker.getPendingResultAsync);
 const getDocument = jest.mocked(DocumentPicker.getDocumentAsync);
-// Android asks for the positions stored in photos (Android 10 on); it never keeps the library closed.
+// No Android permission is asked for on the way to the library.
 const askAndroid = jest.spyOn(PermissionsAndroid, 'request');
-const onAndroid = Platform.OS === 'android';
 
 // An attachment from before, so that every case shows what a new pick keeps and what it replaces.
 const earlier: Partial<QuestionsData> = {
@@ -57,7 +56,6 @@ beforeEach(() => {
   jest.clearAllMocks();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   askAndroid.mockResolvedValue('granted');
-  if (onAndroid) jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
 });
 afterEach(() => {
   log.mockRestore();
@@ -221,13 +219,10 @@ describe('Open Library', () => {
     expect(lines).toContain(`EXIF ${JSON.stringify(exif)}`);
   });
 
-  // The system's photo picker needs no photo permission on either platform: none is asked for, and
-  // nothing keeps the library closed. Android asks only for the positions stored in photos.
-  it.each([
-    [34, onAndroid ? ['android.permission.ACCESS_MEDIA_LOCATION'] : []],
-    [28, []],
-  ])('on a phone with API level %s asks for %j and opens the library at every press', async (version, asked) => {
-    if (onAndroid) jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+  // The system's photo picker needs no permission on either platform: none is asked for (Android's
+  // picker hands photos over without their positions whatever the app holds), and nothing keeps
+  // the library closed.
+  it('asks for no permission and opens the library at every press', async () => {
     launchLibrary.mockResolvedValue({ canceled: true, assets: null });
     const store = renderQuestionOne();
     await openSheetAndPress('Open Library');
@@ -235,7 +230,7 @@ describe('Open Library', () => {
     fireEvent.press(screen.getByText('Open Library'));
     await waitFor(() => expect(launchLibrary).toHaveBeenCalledTimes(2));
     expect(requestPermission).not.toHaveBeenCalled();
-    expect(askAndroid.mock.calls.map(([permission]) => permission)).toEqual([...asked, ...asked]);
+    expect(askAndroid).not.toHaveBeenCalled();
   });
 
   it('waits as long as the library is open; "Stop waiting" ends the wait and a late answer is dropped', async () => {
