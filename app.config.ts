@@ -22,14 +22,13 @@ const variant: BuildVariant = variantName;
 const setting = (name: string) => env[name]?.trim() ?? '';
 const isLoopback = (host: string) => /^(127\.|localhost$|\[?::1\]?$|0\.0\.0\.0$)/i.test(host);
 
-/** The campaign's own addresses: src/settings.ts falls back to placeholders or general pages for each. */
-const CAMPAIGN_LINKS = [
-  'EXPO_PUBLIC_REPORTS_SITE_URL',
-  'EXPO_PUBLIC_SOCIAL_FEED_URL',
-  'EXPO_PUBLIC_SOCIAL_PAGE_URL',
-  'EXPO_PUBLIC_REGULATION_TEXT_URL',
-  'EXPO_PUBLIC_DATA_PROTECTION_INFO_URL',
-];
+/**
+ * The campaign's own addresses, which src/settings.ts falls back to example.org placeholders for,
+ * and the Data protection page's two links, whose fallbacks are the EU's own pages (so they may
+ * stay unset).
+ */
+const CAMPAIGN_LINKS = ['EXPO_PUBLIC_REPORTS_SITE_URL', 'EXPO_PUBLIC_SOCIAL_FEED_URL', 'EXPO_PUBLIC_SOCIAL_PAGE_URL'];
+const GENERAL_LINKS = ['EXPO_PUBLIC_REGULATION_TEXT_URL', 'EXPO_PUBLIC_DATA_PROTECTION_INFO_URL'];
 const CAMPAIGN_MAILBOX = 'EXPO_PUBLIC_CONTACT_MAILBOX';
 /** Domains reserved for examples (RFC 2606), such as the placeholders' example.org. */
 const isExampleDomain = (domain: string) => /(^|\.)(example\.(org|com|net)|example)$/i.test(domain);
@@ -37,10 +36,10 @@ const isExampleDomain = (domain: string) => /(^|\.)(example\.(org|com|net)|examp
 /** A store build names every address of the campaign itself, and none of them is a placeholder. */
 function campaignAddressProblems(): string[] {
   const problems: string[] = [];
-  for (const name of CAMPAIGN_LINKS) {
+  for (const name of [...CAMPAIGN_LINKS, ...GENERAL_LINKS]) {
     const value = setting(name);
     if (value === '') {
-      problems.push(`${name} is not set`);
+      if (CAMPAIGN_LINKS.includes(name)) problems.push(`${name} is not set`);
       continue;
     }
     const url = URL.canParse(value) ? new URL(value) : null;

@@ -296,7 +296,8 @@ describe('the build guard', () => {
     ...Object.keys(campaignAddresses).map((name) => ({
       name: `production without ${name}`,
       settings: production({ [name]: '' }),
-      says: new RegExp(`${name} is not set`),
+      // The Data protection page's links fall back to the EU's own pages, not to placeholders.
+      says: /REGULATION|DATA_PROTECTION/.test(name) ? null : new RegExp(`${name} is not set`),
     })),
     {
       name: 'production with a reports site on a reserved example domain',
