@@ -133,17 +133,32 @@ function infoPlistTexts(texts: UsageTexts): Record<string, string> {
 }
 const usage = en.infoPlist;
 
+// Each variant is an app of its own on a phone, so a test build installs beside the store build
+// instead of replacing it; the store build keeps the campaign's own id and name.
+const appId = { development: 'org.selvane.vorn.dev', preview: 'org.selvane.vorn.preview', production: 'org.selvane.vorn' }[variant];
+const appName = { development: 'Vorn (dev)', preview: 'Vorn (test)', production: 'Vorn' }[variant];
+
+// The EAS project and its owner, which `eas init` prints but cannot write into this file.
+const easProjectId = setting('EAS_PROJECT_ID');
+const easOwner = setting('EAS_OWNER');
+
 const config: ExpoConfig = {
-  name: 'Vorn',
+  name: appName,
   slug: 'vorn-report',
+  ...(easOwner ? { owner: easOwner } : {}),
+  ...(easProjectId ? { extra: { eas: { projectId: easProjectId } } } : {}),
   version: '1.0.0',
   orientation: 'portrait',
   icon: './src/assets/app/icon.png',
   // Light only; expo-system-ui makes Android hold to it as well.
   userInterfaceStyle: 'light',
   ios: {
-    supportsTablet: true,
-    bundleIdentifier: 'org.selvane.vorn',
+    // A phone layout, held upright: on an iPad the app runs as the iPhone app does (iPad apps must
+    // allow every orientation, which the questionnaire is not laid out for).
+    supportsTablet: false,
+    bundleIdentifier: appId,
+    // The app's only encryption is the system's HTTPS, which is exempt from export rules.
+    config: { usesNonExemptEncryption: false },
     infoPlist: {
       // English first; iOS shows the Spanish texts of es.lproj on a phone set to Spanish, and the
       // system's own parts (pickers, alerts) in the phone's language.
@@ -176,7 +191,7 @@ const config: ExpoConfig = {
     es: { ios: infoPlistTexts(es) },
   },
   android: {
-    package: 'org.selvane.vorn',
+    package: appId,
     adaptiveIcon: {
       foregroundImage: './src/assets/app/icon.png',
       backgroundColor: '#f6c64b',

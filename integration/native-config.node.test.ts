@@ -41,6 +41,11 @@ const MLKIT_DEPENDENCIES = 'com.google.mlkit.vision.DEPENDENCIES';
 
 type Attributes = Record<string, string>;
 type Introspected = {
+  name: string;
+  owner?: string;
+  extra?: { eas?: { projectId?: string } };
+  ios: { bundleIdentifier: string; supportsTablet?: boolean };
+  android: { package: string };
   locales?: Record<string, { ios?: Record<string, string> }>;
   _internal: {
     modResults: {
@@ -63,7 +68,8 @@ type Introspected = {
 function buildEnv(settings: Record<string, string>): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_DOTENV: '1', EXPO_OFFLINE: '1', ...settings };
   for (const name of Object.keys(env)) {
-    if ((name.startsWith('EXPO_PUBLIC_') || name === 'APP_VARIANT' || name === 'EAS_BUILD_PROFILE') && !(name in settings)) delete env[name];
+    const appSetting = name.startsWith('EXPO_PUBLIC_') || name.startsWith('EAS_') || name === 'APP_VARIANT';
+    if (appSetting && !(name in settings)) delete env[name];
   }
   return env;
 }
@@ -225,6 +231,26 @@ describe('the phone builds', () => {
       assert.equal(ios.podfileProperties['expo.camera.barcode-scanner-enabled'], 'false');
     });
   }
+
+  test('each variant installs as an app of its own; the store build keeps the campaign’s id', () => {
+    const ids = { development: 'org.selvane.vorn.dev', preview: 'org.selvane.vorn.preview', production: 'org.selvane.vorn' };
+    for (const [variant, id] of Object.entries(ids)) {
+      const config = configs.get(variant)!;
+      assert.deepEqual([config.ios.bundleIdentifier, config.android.package], [id, id], variant);
+      // Exempt from export rules (HTTPS only), and no iPad layout of its own.
+      assert.equal(config._internal.modResults.ios.infoPlist.ITSAppUsesNonExemptEncryption, false, variant);
+      assert.equal(config.ios.supportsTablet, false, variant);
+    }
+    assert.equal(configs.get('production')!.name, 'Vorn');
+    assert.equal(new Set([...configs.values()].map((config) => config.name)).size, 3, 'three names on the home screen');
+    assert.equal(configs.get('production')!.extra?.eas, undefined, 'no EAS project unless one is set');
+  });
+
+  test('the EAS project and its owner come from the settings that eas init prints', async () => {
+    const config = await introspect({ ...variants.production, EAS_PROJECT_ID: '0f3c9a52-4d1e-4b7a-9c2d-5e6f7a8b9c0d', EAS_OWNER: 'selvane' });
+    assert.equal(config.extra?.eas?.projectId, '0f3c9a52-4d1e-4b7a-9c2d-5e6f7a8b9c0d');
+    assert.equal(config.owner, 'selvane');
+  });
 
   test('the development profile builds the development client, in Debug; the test and store builds do not', () => {
     type Profile = { developmentClient?: boolean; ios?: { buildConfiguration?: string } };
