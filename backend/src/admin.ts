@@ -115,6 +115,15 @@ export const adminRoutes: Route[] = [
     handler: view(exportAs('application/json; charset=utf-8', 'vorn-reports.json', (s) => reportsJson(reportViews(s)))),
     public: false,
   },
+  // Browsers ask for an icon with the page; an empty answer keeps a 404 out of their console.
+  {
+    matches: exactly('/favicon.ico'),
+    handler: view(async ({ res }) => {
+      res.writeHead(204, { 'Cache-Control': 'max-age=86400' });
+      res.end();
+    }),
+    public: false,
+  },
   { matches: exactly('/__faults'), handler: faultSwitches, public: false },
   { matches: exactly('/__reset'), handler: faultSwitches, public: false },
 ];

@@ -52,15 +52,31 @@ export function fieldHeading(name: string): string {
   return known.question ? `${known.question} ${known.label}` : known.label;
 }
 
-/** The fields that identify the reporter: kept from publication when they wish to stay anonymous. */
-export const IDENTIFYING_FIELDS: readonly ReportFieldName[] = [
-  'questionTenValue',
-  'questionElevenValue',
-  'questionTwelveValue',
-  'questionThirteenValue',
-  'gpsLatitude',
-  'gpsLongitude',
-];
+/** How far a field may identify the reporter, unless they agreed to be named. */
+export type Privacy = 'private' | 'check';
+
+/**
+ * The fields that identify the reporter: the name and e-mail always, the age, gender and the
+ * photo's position together with other details (a small town, a rare age).
+ */
+export const IDENTIFYING_FIELDS: Readonly<Partial<Record<ReportFieldName, Privacy>>> = {
+  questionTenValue: 'private',
+  questionElevenValue: 'private',
+  questionTwelveValue: 'check',
+  questionThirteenValue: 'check',
+  gpsLatitude: 'check',
+  gpsLongitude: 'check',
+};
+
+/** The notification's members that carry those fields. */
+export const IDENTIFYING_MEMBERS: Readonly<Record<string, Privacy>> = {
+  from_name: 'private',
+  from_email: 'private',
+  q_age: 'check',
+  q_gender: 'check',
+  gps_latitude: 'check',
+  gps_longitude: 'check',
+};
 
 /** The case notification's template members, labelled as the record fields they carry. */
 export const TEMPLATE_LABELS: Readonly<Record<string, string>> = {

@@ -21,6 +21,7 @@ import {
   FIELD_LABELS,
   fieldHeading,
   IDENTIFYING_FIELDS,
+  IDENTIFYING_MEMBERS,
   readableField,
   readableTime,
   recordAnonymity,
@@ -28,6 +29,7 @@ import {
   TEMPLATE_LABELS,
   TEMPLATE_TIMES,
   type Anonymity,
+  type Privacy,
 } from './reportFields';
 import { StorageService } from './storage';
 
@@ -104,7 +106,7 @@ th{width:18rem;font-weight:600;color:#333}td{white-space:pre-wrap;word-break:bre
 .banner.anonymous,.banner.unanswered{background:#fde8e8;border:2px solid #b3261e;color:#8c1d18}
 .banner.named{background:#e7f4ea;border:1px solid #2e7d32;color:#1b5e20;font-weight:600}
 .private{display:inline-block;margin-left:.5rem;padding:0 .35rem;border-radius:3px;background:#b3261e;color:#fff;
-font-size:.75em;font-weight:700;white-space:nowrap}
+font-size:.75em;font-weight:700;white-space:nowrap}.private.check{background:#7a4f01}
 img.attachment{max-width:24rem;max-height:24rem;display:block;margin:.5rem 0}
 pre{background:#fff;border:1px solid #ddd;padding:.75rem;white-space:pre-wrap;word-break:break-word}
 `;
@@ -127,11 +129,14 @@ function banner(anonymity: Anonymity): string {
   return `<p class="banner ${anonymity}"${role}>${escapeHtml(ANONYMITY_NOTICE[anonymity])}</p>`;
 }
 
-const PRIVATE_TAG = '<span class="private">do not publish</span>';
+const PRIVACY_TAG: Readonly<Record<Privacy, string>> = {
+  private: '<span class="private">do not publish</span>',
+  check: '<span class="private check">only if it cannot identify them</span>',
+};
 
-function valueCell(text: string, empty: boolean, isPrivate: boolean): string {
+function valueCell(text: string, empty: boolean, privacy?: Privacy): string {
   const shown = empty ? `<span class="empty">${escapeHtml(text)}</span>` : escapeHtml(text);
-  return `<td>${shown}${isPrivate && !empty ? PRIVATE_TAG : ''}</td>`;
+  return `<td>${shown}${privacy && !empty ? PRIVACY_TAG[privacy] : ''}</td>`;
 }
 
 function row(heading: string, fieldName: string, cell: string): string {
@@ -143,12 +148,13 @@ function row(heading: string, fieldName: string, cell: string): string {
 function renderFields(fields: [string, unknown][], anonymity: Anonymity): string {
   const values = new Map(fields);
   const names = [...Object.keys(FIELD_LABELS), ...fields.map(([name]) => name).filter((n) => !(n in FIELD_LABELS))];
-  const identifying = new Set<string>(anonymity === 'named' ? [] : IDENTIFYING_FIELDS);
+  const privacy = (name: string) =>
+    anonymity === 'named' ? undefined : (IDENTIFYING_FIELDS as Record<string, Privacy | undefined>)[name];
   return names
     .map((name) => {
-      if (!values.has(name)) return row(fieldHeading(name), name, valueCell('(missing)', true, false));
+      if (!values.has(name)) return row(fieldHeading(name), name, valueCell('(missing)', true));
       const { text, empty } = readableField(name, values.get(name));
-      return row(fieldHeading(name), name, valueCell(text, empty, identifying.has(name)));
+      return row(fieldHeading(name), name, valueCell(text, empty, privacy(name)));
     })
     .join('');
 }
@@ -283,9 +289,6 @@ function readableParam(member: string, value: unknown): { text: string; empty: b
   return { text: JSON.stringify(value) ?? String(value), empty: false };
 }
 
-// The members naming the reporter, kept from publication unless they agreed to be named.
-const IDENTIFYING_MEMBERS = new Set(['from_name', 'from_email', 'q_age', 'q_gender', 'gps_latitude', 'gps_longitude']);
-
 function renderNotification(n: NotificationView, reports: ReportView[]): string {
   const received = `<h3>Notification</h3><p class="meta">Received ${escapeHtml(readableTime(n.receivedAt))}</p>`;
   let params: Record<string, unknown> | undefined;
@@ -309,8 +312,8 @@ function renderNotification(n: NotificationView, reports: ReportView[]): string 
   const rows = Object.entries(params)
     .map(([member, value]) => {
       const { text, empty } = readableParam(member, value);
-      const isPrivate = anonymity !== 'named' && IDENTIFYING_MEMBERS.has(member);
-      return row(TEMPLATE_LABELS[member] ?? member, member, valueCell(text, empty, isPrivate));
+      const privacy = anonymity === 'named' ? undefined : IDENTIFYING_MEMBERS[member];
+      return row(TEMPLATE_LABELS[member] ?? member, member, valueCell(text, empty, privacy));
     })
     .join('');
   const table = `<table><tbody>${rows}</tbody></table>`;

@@ -225,6 +225,8 @@ test('a report reads as the reporter answered: labels, dates in words, the anony
     assert.ok(section.includes(`>${notice}</p>`), `${answer}: banner`);
     const name = `${heading('questionTenValue')}<td>Luis Prueba${namePrivate ? '<span class="private">' : '</td>'}`;
     assert.ok(section.includes(name), `${answer}: name row`);
+    const age = `${heading('questionTwelveValue')}<td>51${namePrivate ? '<span class="private check">' : '</td>'}`;
+    assert.ok(section.includes(age), `${answer}: age row`);
     for (const [field, shown] of [
       ['questionSixValue', '3 Nov 2026, 10:20 UTC'],
       ['createdAt', '3 Nov 2026, 10:21 UTC'],
