@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { backendUrl, expect, openApp, openDrawer, test } from './fixtures';
@@ -8,7 +9,7 @@ import { backendUrl, expect, openApp, openDrawer, test } from './fixtures';
 
 const photoPath = join(__dirname, 'files/photo.jpg');
 
-// The picked day is stored as the browser's midnight; in UTC it stays the same day on the page.
+// The picked day keeps the time of day it was picked at; with the browser in UTC the page shows that day.
 test.use({ timezoneId: 'UTC' });
 
 test.beforeEach(async ({ request }) => {
@@ -64,7 +65,7 @@ async function sendSpanishReport(page: Page) {
   await page.getByText('Enviar', { exact: true }).click();
   const consent = page.getByRole('dialog', { name: '¿Está de acuerdo?' });
   await consent.getByRole('button', { name: 'Confirmar y enviar' }).click();
-  await expect(page.getByText('Gracias por compartir tu denuncia', { exact: false })).toBeVisible();
+  await expect(page.getByText('Gracias por compartir tu denuncia')).toBeVisible();
 }
 
 test('a report sent in Spanish reads on the review page by its questions, with the anonymity wish', async ({
@@ -103,6 +104,16 @@ test('a report sent in Spanish reads on the review page by its questions, with t
   const id = ((await report.getByRole('heading', { level: 3 }).textContent()) ?? '').replace(/^Report /, '');
   await expect(report.getByRole('img', { name: `Attachment of report ${id}` })).toBeVisible();
   await expect(report.getByRole('link', { name: /^Download report-/ })).toHaveAttribute('download', `report-${id}.jpg`);
+
+  // The table of all reports is offered as a file from the page.
+  const download = page.waitForEvent('download');
+  await page.getByRole('link', { name: 'CSV (spreadsheet)' }).click();
+  const saved = await download;
+  expect(saved.suggestedFilename()).toBe('vorn-reports.csv');
+  const csv = readFileSync(await saved.path(), 'utf8');
+  expect(csv.startsWith('\uFEFFReport id,Received,Anonymity,1 Kind of material,')).toBe(true);
+  expect(csv).toContain(`${id},`);
+  expect(csv).toContain(',México,Oaxaca,');
 
   // The notification is matched to its report and told apart as anonymous too.
   const notification = page.locator('section.notification');

@@ -4,13 +4,14 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import os from 'node:os';
 import { after, before, test } from 'node:test';
-import { addDoc, collection } from 'firebase/firestore/lite';
+import { addDoc, collection, doc, setDoc } from 'firebase/firestore/lite';
 import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 import { notificationBody, templateParams } from '../../src/report/caseNotification';
 import { initialQuestionsData, type QuestionsData } from '../../src/report/questionsState';
 import { REPORT_FIELDS, reportRecord, type FieldSpec } from '../../src/report/reportRecord';
 import { mailServiceSettings } from '../../src/settings';
 import { ANONYMITY_NOTICE, FIELD_LABELS, fieldHeading, TEMPLATE_LABELS } from '../src/reportFields';
+import { attachmentFileName } from '../src/review';
 import { objectName, patternBytes, sampleReport, startHarness, type Harness } from './helpers';
 
 const STAFF_PATHS = [
@@ -52,8 +53,11 @@ test('a report whose every answer is hostile markup renders as text', async () =
   for (const field of REPORT_FIELDS as readonly FieldSpec[]) {
     hostile[field.name] = field.kind === 'strategies' ? [] : carries(field) ? HOSTILE : '';
   }
-  await addDoc(collection(h.db, 'reports'), hostile);
-  const mail = JSON.stringify({ template_params: { message: HOSTILE } });
+  // A document id may hold markup too (any id without a slash is taken).
+  const hostileId = `"'><img src=x onerror=alert(1)>&`;
+  await setDoc(doc(h.db, 'reports', hostileId), hostile);
+  // The notification names the report by its file address, so the page links the two.
+  const mail = JSON.stringify({ template_params: { message: HOSTILE, q_file: HOSTILE } });
   await fetch(`${h.backend.url}/api/v1.0/email/send`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -69,11 +73,16 @@ test('a report whose every answer is hostile markup renders as text', async () =
   assert.ok(!html.includes('<script'), 'no script element');
   assert.ok(!html.includes('<img src=x'), 'no injected image');
   const escaped = '&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;&#39;&quot;&amp;&lt;img src=x onerror=alert(1)&gt;';
-  // Every text answer that carries it appears escaped, and once more the notification's member.
+  // Every text answer that carries it appears escaped, and so do the notification's two members.
   const occurrences = html.split(escaped).length - 1;
   const textFields = (REPORT_FIELDS as readonly FieldSpec[]).filter(carries).length;
   assert.ok(textFields >= 15);
-  assert.equal(occurrences, textFields + 1);
+  assert.equal(occurrences, textFields + 2);
+  const escapedId = '&quot;&#39;&gt;&lt;img src=x onerror=alert(1)&gt;&amp;';
+  assert.ok(html.includes(`<section class="report" id="report-${escapedId}"><h3>Report ${escapedId}</h3>`));
+  const anchor = '#report-%22&#39;%3E%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E%26';
+  assert.ok(html.includes(`<a href="${anchor}">report ${escapedId}</a>`), 'the notification links its report');
+  assert.match(attachmentFileName(hostileId, 'image/jpeg'), /^report-[A-Za-z0-9_-]+\.jpg$/);
 });
 
 /** The review page's part for one report. */
