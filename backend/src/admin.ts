@@ -1,7 +1,9 @@
 // Routes for the campaign's staff and for tests, on this machine only: the review page, its data
 // as JSON, and (started with --faults) the fault switches and the reset.
 import { HttpError, readBody, sendJson, sendText } from './http-util';
-import { notificationViews, objectViews, renderReviewPage, reportViews, REVIEW_CSP } from './review';
+import { reportsCsv, reportsJson } from './reportExport';
+import { EXPORT_PATHS, notificationViews, objectViews, renderReviewPage, reportViews, REVIEW_CSP } from './review';
+import type { Store } from './db';
 import type { Faults } from './faults';
 import type { Handler, Request, Route } from './routes';
 
@@ -29,6 +31,23 @@ const reviewPage: Handler = async ({ req, res, services }) => {
   });
   res.end(req.method === 'HEAD' ? undefined : html);
 };
+
+const CSV_TYPE = 'text/csv; charset=utf-8; header=present';
+
+/** A table of all reports, offered for saving as a file. */
+const exportAs =
+  (contentType: string, fileName: string, body: (store: Store) => string): Handler =>
+  async ({ req, res, services }) => {
+    const text = body(services.store);
+    res.writeHead(200, {
+      'Content-Type': contentType,
+      'Content-Length': Buffer.byteLength(text),
+      'Content-Disposition': `attachment; filename="${fileName}"`,
+      'X-Content-Type-Options': 'nosniff',
+      'Cache-Control': 'no-store',
+    });
+    res.end(req.method === 'HEAD' ? undefined : text);
+  };
 
 const faultSwitches: Handler = async ({ req, res, url, services }) => {
   const faults = services.faults;
@@ -84,6 +103,25 @@ export const adminRoutes: Route[] = [
   {
     matches: exactly('/api/objects'),
     handler: view(async ({ req, res, services }) => sendJson(res, 200, objectViews(services.store, `http://${req.headers.host}`))),
+    public: false,
+  },
+  {
+    matches: exactly(EXPORT_PATHS.csv),
+    handler: view(exportAs(CSV_TYPE, 'vorn-reports.csv', (s) => reportsCsv(reportViews(s)))),
+    public: false,
+  },
+  {
+    matches: exactly(EXPORT_PATHS.json),
+    handler: view(exportAs('application/json; charset=utf-8', 'vorn-reports.json', (s) => reportsJson(reportViews(s)))),
+    public: false,
+  },
+  // Browsers ask for an icon with the page; an empty answer keeps a 404 out of their console.
+  {
+    matches: exactly('/favicon.ico'),
+    handler: view(async ({ res }) => {
+      res.writeHead(204, { 'Cache-Control': 'max-age=86400' });
+      res.end();
+    }),
     public: false,
   },
   { matches: exactly('/__faults'), handler: faultSwitches, public: false },
