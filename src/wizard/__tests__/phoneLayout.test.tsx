@@ -11,6 +11,7 @@ import { DateDialog } from '../../ui/DateDialog';
 import { edgeToEdge, underSystemBars } from '../../ui/__testutils__/edgeToEdge';
 import { CameraView } from '../CameraView';
 import { Home } from '../Home';
+import { genderOptions } from '../pages/QuestionSix';
 import { onPage } from '../__testutils__/renderWizard';
 
 // The camera's permission is still being asked: the preview's place and the way out are shown.
@@ -107,6 +108,32 @@ describe('under a 48 dp navigation bar', () => {
     expect(room(styleOf(container))).toEqual(expect.any(Number));
     expect(room(styleOf(container))).toBeGreaterThanOrEqual(edgeToEdge.insets.bottom);
     expect(within(screen.getByTestId(container)).getByText(control)).toBeTruthy();
+  });
+
+  it("page 6's drop-down list opens clear of it, above a field it would otherwise reach the bar from", async () => {
+    const height = Dimensions.get('window').height;
+    const listHeight = genderOptions.length * 48 + 16;
+    // Opened below this field, the whole list would end 20 dp into the bar.
+    const fieldBottom = height - 28 - listHeight;
+    // The test renderer's views share one stand-in for their native methods: here it places the field.
+    type Report = (x: number, y: number, width: number, height: number) => void;
+    const { measureInWindow } = jest.requireActual<{ default: { measureInWindow: jest.Mock } }>(
+      '@react-native/jest-preset/jest/MockNativeMethods',
+    ).default;
+    measureInWindow.mockImplementation((report: Report) => report(30, fieldBottom - 40, 300, 40));
+    try {
+      await renderOnPhone(<Home />, onPage('questionSix'));
+      fireEvent.press(screen.getAllByRole('combobox')[0]);
+      await act(async () => undefined);
+    } finally {
+      measureInWindow.mockReset();
+    }
+    const list = screen.UNSAFE_root.find((node) => typeof node.type === 'string' && node.props.role === 'listbox');
+    const { top, bottom, maxHeight } = StyleSheet.flatten(list.props.style);
+    const drawn = Math.min(listHeight, Number(maxHeight));
+    const [upper, lower] = top !== undefined ? [Number(top), Number(top) + drawn] : [height - Number(bottom) - drawn, height - Number(bottom)];
+    expect(lower).toBeLessThanOrEqual(height - edgeToEdge.insets.bottom);
+    expect(upper).toBeGreaterThanOrEqual(edgeToEdge.insets.top);
   });
 
   it('a date dialog stays within the height between the system bars', async () => {
