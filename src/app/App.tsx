@@ -34,7 +34,8 @@ export default function App() {
   return (
     <SafeAreaProvider initialMetrics={windowMetrics}>
       <KeyboardRoot>
-        {/* Two theme providers, outside and inside the store, as the app has always nested them: the inner one's portal host sees the store. */}
+        {/* Two theme providers, outside and inside the store, as the app has always nested them:
+            the inner one's portal host sees the store. */}
         <PaperProvider theme={paperTheme}>
           <QuestionsProvider>
             <PaperProvider theme={paperTheme}>

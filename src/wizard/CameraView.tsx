@@ -50,7 +50,8 @@ function deferred(): Deferred {
 /** The device's position now: a last known one from the last seconds, else a fresh one. */
 async function lookUpFix(): Promise<Fix> {
   const recent = await Location.getLastKnownPositionAsync({ maxAge: RECENT_FIX_MS });
-  const position = recent ?? (await Location.getCurrentPositionAsync(freshPositionOptions(RECENT_FIX_MS, FIX_TIME_LIMIT_MS)));
+  const position =
+    recent ?? (await Location.getCurrentPositionAsync(freshPositionOptions(RECENT_FIX_MS, FIX_TIME_LIMIT_MS)));
   return { latitude: position.coords.latitude, longitude: position.coords.longitude };
 }
 

@@ -51,7 +51,11 @@ export function Home() {
       <KeyboardScroll
         contentContainerStyle={[
           styles.scroll,
-          { paddingBottom: styles.scroll.paddingBottom + insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+          {
+            paddingBottom: styles.scroll.paddingBottom + insets.bottom,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+          },
         ]}
         keyboardShouldPersistTaps="handled"
         testID="wizard-scroll"

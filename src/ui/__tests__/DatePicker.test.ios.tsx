@@ -85,19 +85,22 @@ describe('the iOS date dialog', () => {
     [844, 1],
     [844, 3.1],
     [375, 2],
-  ])('in a window %s pt high at font scale %s gives the wheels their height, and scrolls where the window is shorter', async (height, fontScale) => {
+  ])('in a window %s pt high at font scale %s gives the wheels their height, scrolling where short', async (...row) => {
+    const [height, scale] = row;
     const window = Dimensions.get('window');
-    jest.spyOn(Dimensions, 'get').mockImplementation(() => ({ ...window, height, fontScale }));
+    jest.spyOn(Dimensions, 'get').mockImplementation(() => ({ ...window, height, fontScale: scale }));
     await renderPicker();
     const body = screen.getByTestId('dialog-body');
     expect(within(body).getByTestId('date-wheels')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByTestId('date-wheels-box').props.style).minHeight).toBeGreaterThanOrEqual(WHEEL_HEIGHT);
+    const wheelsBox = StyleSheet.flatten(screen.getByTestId('date-wheels-box').props.style);
+    expect(wheelsBox.minHeight).toBeGreaterThanOrEqual(WHEEL_HEIGHT);
     const surface = {
       ...StyleSheet.flatten(screen.getByTestId('modal-surface-outer-layer').props.style),
       ...StyleSheet.flatten(screen.getByTestId('modal-surface').props.style),
     };
     // Room for the wheels with the heading and the buttons, as far as the window has it.
     expect(Number(surface.maxHeight)).toBeLessThanOrEqual(height);
-    expect(Number(surface.maxHeight)).toBeGreaterThanOrEqual(Math.min(WHEEL_HEIGHT + 120, height - 2 * Number(surface.marginVertical)));
+    const windowRoom = height - 2 * Number(surface.marginVertical);
+    expect(Number(surface.maxHeight)).toBeGreaterThanOrEqual(Math.min(WHEEL_HEIGHT + 120, windowRoom));
   });
 });

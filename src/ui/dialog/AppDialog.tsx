@@ -42,7 +42,8 @@ const EDGE_MARGIN = 16;
  * dividers. It stays small (a long body scrolls) so that it never hides the whole page on a phone,
  * and inside the window's safe area.
  */
-export function AppDialog({ visible, onDismiss, title, children, actions, align = 'left', size = 'medium', testID }: Props) {
+export function AppDialog(props: Props) {
+  const { visible, onDismiss, title, children, actions, align = 'left', size = 'medium', testID } = props;
   const { t } = useTranslation();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -56,7 +57,8 @@ export function AppDialog({ visible, onDismiss, title, children, actions, align 
   const side = Math.max(insets.left, insets.right);
   const safeHeight = Math.max(0, window.height - insets.top - insets.bottom - 2 * EDGE_MARGIN);
   const maxHeight = size === 'fit' ? safeHeight : Math.min(MEDIUM_HEIGHT, safeHeight);
-  const fitted = { maxHeight, marginHorizontal: side, maxWidth: Math.min(400, window.width - 2 * side - 2 * EDGE_MARGIN) };
+  const maxWidth = Math.min(400, window.width - 2 * side - 2 * EDGE_MARGIN);
+  const fitted = { maxHeight, marginHorizontal: side, maxWidth };
 
   const centred = align === 'center';
   const lone = actions.length === 1;

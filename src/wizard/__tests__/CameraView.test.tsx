@@ -320,13 +320,15 @@ describe('the position asked for', () => {
     );
     // A browser's navigator, for the length of the request.
     const saved = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
-    Object.defineProperty(globalThis, 'navigator', { value: { geolocation: { getCurrentPosition } }, configurable: true });
+    const browser = { geolocation: { getCurrentPosition } };
+    Object.defineProperty(globalThis, 'navigator', { value: browser, configurable: true });
     try {
       await web.getCurrentPositionAsync(webFreshOptions(RECENT_FIX_MS, FIX_TIME_LIMIT_MS));
     } finally {
       if (saved) Object.defineProperty(globalThis, 'navigator', saved);
       else delete (globalThis as { navigator?: unknown }).navigator;
     }
-    expect(getCurrentPosition.mock.calls[0][2]).toMatchObject({ maximumAge: RECENT_FIX_MS, timeout: FIX_TIME_LIMIT_MS });
+    const asked = getCurrentPosition.mock.calls[0][2];
+    expect(asked).toMatchObject({ maximumAge: RECENT_FIX_MS, timeout: FIX_TIME_LIMIT_MS });
   });
 });

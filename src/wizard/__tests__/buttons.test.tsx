@@ -101,7 +101,8 @@ describe('Home asks before a report in progress is thrown away', () => {
   it.each<['en' | 'es', string, string, string[], string[]]>([
     ['en', 'Home', 'Are you sure?', ['Cancel', 'Ok'], ['Cancelar', 'Aceptar']],
     ['es', 'Inicio', '¿Está seguro?', ['Cancelar', 'Aceptar'], ['Cancel', 'Ok']],
-  ])('in %s, its buttons read as the interface does, and its confirm empties the report', async (language, home, title, captions, foreign) => {
+  ])('in %s, its buttons read as the interface does, and its confirm empties the report', async (...row) => {
+    const [language, home, title, captions, foreign] = row;
     await act(() => i18n.changeLanguage(language).then(() => undefined));
     const { store } = await renderWizard(<ButtonHome />, { ...inProgress, globalLanguage: language });
     fireEvent.press(screen.getByText(home));

@@ -49,8 +49,8 @@ const pagesWithFields: [string, keyof QuestionsData, Partial<QuestionsData>][] =
 describe('with the keyboard open', () => {
   // The library's stand-in keeps the props its scroll view was given; the library itself moves a
   // focused field that the keyboard would cover to bottomOffset above it.
-  it.each(pagesWithFields)('every text field of %s scrolls in the keyboard-aware body', async (_name, page, initial) => {
-    await renderOnPhone(<Home />, { ...onPage(page), ...initial });
+  it.each(pagesWithFields)('every text field of %s scrolls in the keyboard-aware body', async (_name, page, more) => {
+    await renderOnPhone(<Home />, { ...onPage(page), ...more });
     const inputs = textInputs();
     expect(inputs.length).toBeGreaterThan(0);
     for (const input of inputs) {
@@ -66,7 +66,14 @@ describe('with the keyboard open', () => {
 });
 
 describe('under a 48 dp navigation bar', () => {
-  type Case = { name: string; draw: () => Promise<unknown>; container: string; room: (style: Record<string, unknown>) => unknown; control: string };
+  type Case = {
+    name: string;
+    draw: () => Promise<unknown>;
+    /** The testID of the element that holds the controls, and the room it keeps below them. */
+    container: string;
+    room: (style: Record<string, unknown>) => unknown;
+    control: string;
+  };
   const cases: Case[] = [
     {
       name: 'the camera view',
@@ -131,7 +138,8 @@ describe('under a 48 dp navigation bar', () => {
     const list = screen.UNSAFE_root.find((node) => typeof node.type === 'string' && node.props.role === 'listbox');
     const { top, bottom, maxHeight } = StyleSheet.flatten(list.props.style);
     const drawn = Math.min(listHeight, Number(maxHeight));
-    const [upper, lower] = top !== undefined ? [Number(top), Number(top) + drawn] : [height - Number(bottom) - drawn, height - Number(bottom)];
+    const upper = top !== undefined ? Number(top) : height - Number(bottom) - drawn;
+    const lower = upper + drawn;
     expect(lower).toBeLessThanOrEqual(height - edgeToEdge.insets.bottom);
     expect(upper).toBeGreaterThanOrEqual(edgeToEdge.insets.top);
   });
@@ -145,7 +153,8 @@ describe('under a 48 dp navigation bar', () => {
     const { top, bottom } = edgeToEdge.insets;
     expect(styleOf('modal-wrapper')).toMatchObject({ marginTop: top, marginBottom: bottom });
     const { maxHeight, marginVertical } = styleOf('modal-surface');
-    expect(Number(maxHeight) + 2 * Number(marginVertical)).toBeLessThanOrEqual(Dimensions.get('window').height - top - bottom);
+    const between = Dimensions.get('window').height - top - bottom;
+    expect(Number(maxHeight) + 2 * Number(marginVertical)).toBeLessThanOrEqual(between);
   });
 });
 
@@ -156,11 +165,14 @@ describe('at large font sizes', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  const scales = pagesWithFields.flatMap(([name, page, initial]) => [1.3, 2].map((scale) => [name, scale, page, initial] as const));
+  const scales = pagesWithFields.flatMap(([name, page, more]) =>
+    [1.3, 2].map((scale) => [name, scale, page, more] as const),
+  );
 
-  it.each(scales)('the fields of %s at %sx hold a line of their text and its padding', async (_name, scale, page, initial) => {
+  it.each(scales)('the fields of %s at %sx hold a line of their text and its padding', async (...row) => {
+    const [, scale, page, more] = row;
     jest.spyOn(Dimensions, 'get').mockImplementation(() => ({ ...window, fontScale: scale }));
-    await renderOnPhone(<Home />, { ...onPage(page), ...initial });
+    await renderOnPhone(<Home />, { ...onPage(page), ...more });
     const fields = [...textInputs(), ...screen.queryAllByTestId('date-field')];
     expect(fields.length).toBeGreaterThan(0);
     for (const field of fields) {
