@@ -33,7 +33,7 @@ type Props = {
 
 const confirmColor = '#f6c64b';
 /** The most a medium dialog takes of the window's height. */
-export const MEDIUM_HEIGHT = 212;
+const MEDIUM_HEIGHT = 212;
 /** Room kept between a dialog and the safe area's edges. */
 const EDGE_MARGIN = 16;
 
