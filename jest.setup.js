@@ -3,6 +3,9 @@ require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// The keyboard library's own stand-ins: its provider is a plain host element, its keyboard-aware
+// scroll view a ScrollView that keeps the props it was given (bottomOffset among them).
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 
 // The phone's secure random source, given by Node's own (the stand-in native module answers zeros).
 jest.mock('expo-crypto', () => ({

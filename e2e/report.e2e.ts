@@ -254,7 +254,8 @@ async function fillReport(page: Page, language: Language, report: Report, findin
   await next(page, language);
 
   await expect(progress(page)).toHaveAttribute('aria-valuenow', '80');
-  await page.getByRole('button', { name: t.when, exact: true }).click();
+  // The field's name is the question and the day it shows (today, at first).
+  await page.getByRole('button', { name: new RegExp(`^${t.when.replace(/[.?]/g, '\\$&')}, .+`) }).click();
   const picker = page.getByRole('dialog', { name: t.when });
   await expect(picker).toBeVisible();
   const day = picker.getByLabel(t.when);
@@ -270,7 +271,7 @@ async function fillReport(page: Page, language: Language, report: Report, findin
     ([text, locale]) => new Date(`${text}T12:00`).toLocaleDateString(locale, { year: 'numeric', month: 'long', day: 'numeric' }),
     [report.day, t.locale] as const,
   );
-  const dateField = page.getByRole('button', { name: t.when, exact: true });
+  const dateField = page.getByRole('button', { name: `${t.when}, ${shownDay}`, exact: true });
   await expect(dateField).toContainText(shownDay);
   // A second opening that is cancelled keeps the day chosen first, shown and stored.
   await dateField.click();

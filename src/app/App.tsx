@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import '../i18n';
 import { QuestionsProvider } from '../report/QuestionsProvider';
+import { KeyboardRoot } from './KeyboardRoot';
 import { MyDrawer } from './MyDrawer';
 import { preloadCode } from './preloadCode';
 import { windowMetrics } from './windowMetrics';
@@ -32,16 +33,19 @@ export default function App() {
 
   return (
     <SafeAreaProvider initialMetrics={windowMetrics}>
-      {/* Two theme providers, outside and inside the store, as the app has always nested them: the inner one's portal host sees the store. */}
-      <PaperProvider theme={paperTheme}>
-        <QuestionsProvider>
-          <PaperProvider theme={paperTheme}>
-            <NavigationContainer>
-              <MyDrawer />
-            </NavigationContainer>
-          </PaperProvider>
-        </QuestionsProvider>
-      </PaperProvider>
+      <KeyboardRoot>
+        {/* Two theme providers, outside and inside the store, as the app has always nested them:
+            the inner one's portal host sees the store. */}
+        <PaperProvider theme={paperTheme}>
+          <QuestionsProvider>
+            <PaperProvider theme={paperTheme}>
+              <NavigationContainer>
+                <MyDrawer />
+              </NavigationContainer>
+            </PaperProvider>
+          </QuestionsProvider>
+        </PaperProvider>
+      </KeyboardRoot>
     </SafeAreaProvider>
   );
 }

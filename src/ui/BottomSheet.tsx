@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Modal from 'react-native-paper/lib/module/components/Modal';
 import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEscapeKey } from './useEscapeKey';
 
@@ -17,13 +18,19 @@ type Props = {
 // system back action on a phone, or Escape in the browser.
 export function BottomSheet({ visible, onDismiss, children, accessibilityLabel }: Props) {
   useEscapeKey(visible, onDismiss);
+  const insets = useSafeAreaInsets();
   return (
     <Portal>
       <Modal
         visible={visible}
         onDismiss={onDismiss}
         style={styles.wrapper}
-        contentContainerStyle={styles.sheet}
+        // The sheet's white runs to the window's bottom edge; its controls stay above the system's
+        // navigation bar or home indicator drawn over that edge.
+        contentContainerStyle={[
+          styles.sheet,
+          { paddingBottom: SHEET_PADDING + insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+        ]}
       >
         <View role="dialog" aria-modal accessibilityLabel={accessibilityLabel} style={styles.body}>
           {children}
@@ -33,7 +40,10 @@ export function BottomSheet({ visible, onDismiss, children, accessibilityLabel }
   );
 }
 
+const SHEET_PADDING = 24;
+
 const styles = StyleSheet.create({
+  // The modal's own bottom margin (the inset) is taken back: the sheet pads itself instead.
   wrapper: {
     justifyContent: 'flex-end',
     marginBottom: 0,
@@ -43,7 +53,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
-    paddingBottom: 24,
   },
   // No drag handle: the sheet is closed by a press outside, Back or Escape, not by dragging.
   body: {

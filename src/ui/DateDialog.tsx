@@ -20,6 +20,8 @@ export function DateDialog({ title, onCancel, onConfirm, children }: Props) {
       visible
       onDismiss={onCancel}
       title={title}
+      // As tall as the picker it holds (iOS's wheels are 216 pt), within the window.
+      size="fit"
       actions={[
         { label: t('app:datePicker.cancel'), onPress: onCancel, kind: 'cancel' },
         { label: t('app:datePicker.ok'), onPress: onConfirm, kind: 'confirm' },

@@ -9,6 +9,9 @@ import { colors } from './theme';
 
 export type { DatePickerProps };
 
+/** The height iOS gives its date wheels (UIDatePicker in its wheels style), whatever the font size. */
+export const WHEEL_HEIGHT = 216;
+
 // iOS draws its wheels inside the page and reports every turn of a wheel as a change, so the
 // wheels sit in the app's dialog: turning them only moves the day shown, OK takes it, Cancel (or
 // closing the dialog) keeps the stored date.
@@ -23,7 +26,7 @@ function WheelDialog({ value, maximumDate, onPick, onCancel, title }: DatePicker
 
   return (
     <DateDialog title={title} onCancel={onCancel} onConfirm={() => onPick(day)}>
-      <View style={styles.body}>
+      <View style={styles.body} testID="date-wheels-box">
         <RNDateTimePicker
           testID="date-wheels"
           value={day}
@@ -43,7 +46,10 @@ function WheelDialog({ value, maximumDate, onPick, onCancel, title }: DatePicker
 }
 
 const styles = StyleSheet.create({
+  // The dialog's body is at least as tall as the wheels; where the window is shorter it scrolls.
   body: {
     alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: WHEEL_HEIGHT,
   },
 });

@@ -5,6 +5,7 @@ import { useTranslation } from '../i18n';
 import type { ChoiceOption } from '../i18n/keys';
 import { colors, fonts } from './theme';
 import { formStyles } from './formStyles';
+import { useInputHeight } from './useInputHeight';
 
 /** The value of the last option, the one that opens the details field. */
 export const OTHER = 'Other';
@@ -36,6 +37,7 @@ export function OptionsWithDetails({
   selectDetailsOnFocus = false,
 }: Props) {
   const { t } = useTranslation();
+  const height = useInputHeight();
   const otherChosen = value === OTHER;
   const otherOption = options.find((option) => option.value === OTHER);
   return (
@@ -53,7 +55,7 @@ export function OptionsWithDetails({
         ))}
       </View>
       <TextInput
-        style={[formStyles.input, styles.details, !otherChosen && styles.locked]}
+        style={[formStyles.input, height, styles.details, !otherChosen && styles.locked]}
         value={details}
         onChangeText={onDetailsChange}
         editable={otherChosen}

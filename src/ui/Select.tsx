@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ViewProps } from 'react-native';
 import Icon from 'react-native-paper/lib/module/components/Icon';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts } from './theme';
 
@@ -23,6 +24,8 @@ type Place = { x: number; y: number; width: number; height: number };
 const MIN_WIDTH = 300;
 const ITEM_HEIGHT = 48;
 const EDGE = 8;
+/** Where a centred list starts, as a share of the window's height. */
+const CENTRED_TOP = 0.3;
 
 // The one drop-down of the questionnaire. Its list stands in a transparent modal layer over the
 // screen, right under the field (or above it when there is no room below), and closes by a press
@@ -33,6 +36,7 @@ export function Select({ value, options, onChange, placeholder, accessibilityLab
   const field = useRef<View>(null);
   const listId = `select-list-${useId().replace(/[^\w-]/g, '')}`;
   const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const chosen = options.find((option) => option.value === value);
 
   const show = () => {
@@ -88,13 +92,16 @@ export function Select({ value, options, onChange, placeholder, accessibilityLab
     onChange(next);
   };
 
-  const listHeight = Math.min(options.length * ITEM_HEIGHT + 16, window.height - 2 * EDGE);
+  // The modal layer is drawn under the system bars: the list keeps between them.
+  const top = insets.top + EDGE;
+  const bottom = window.height - insets.bottom - EDGE;
+  const listHeight = Math.min(options.length * ITEM_HEIGHT + 16, bottom - top);
   let listPlace;
   if (place === 'centre') {
-    listPlace = [styles.centred, { maxHeight: listHeight }];
+    listPlace = [styles.centred, { maxHeight: Math.min(listHeight, bottom - window.height * CENTRED_TOP) }];
   } else if (place) {
-    const below = window.height - (place.y + place.height) - EDGE;
-    const above = place.y - EDGE;
+    const below = bottom - (place.y + place.height);
+    const above = place.y - top;
     const left = Math.max(EDGE, Math.min(place.x, window.width - place.width - EDGE));
     listPlace =
       below >= listHeight || below >= above
@@ -231,7 +238,7 @@ const styles = StyleSheet.create({
   centred: {
     left: EDGE * 3,
     right: EDGE * 3,
-    top: '30%',
+    top: `${CENTRED_TOP * 100}%`,
   },
   unseen: {
     opacity: 0,

@@ -9,10 +9,12 @@ export const formStyles = StyleSheet.create({
     fontSize: 16,
     fontWeight: 'bold',
   },
+  // No fixed height: the text's own height (the font size's) sets it, with at least
+  // useInputHeight's least height.
   input: {
     width: 300,
     maxWidth: '100%',
-    height: 40,
+    minHeight: 40,
     borderWidth: 1,
     borderRadius: 6,
     padding: 10,

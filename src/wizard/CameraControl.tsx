@@ -34,7 +34,8 @@ export function CameraControl({ title, onPress, icon, color = CAMERA_TEXT, disab
 
 const styles = StyleSheet.create({
   button: {
-    height: 40,
+    // Grows with the caption at large font sizes.
+    minHeight: 40,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -11,14 +11,21 @@ import { attachmentTaken } from '../report/questionsState';
 import { debugLog } from '../report/debugLog';
 import { colors } from '../ui/theme';
 import { CameraControl, CAMERA_TEXT } from './CameraControl';
+import { freshPositionOptions } from './freshPositionOptions';
 import { describeError, withTimeLimit } from '../report/timeLimit';
 
 /** A capture that has not come back by then is treated as failed, so the view always closes. */
 export const CAPTURE_TIME_LIMIT_MS = 30 * 1000;
-/** A last known position at most this old is where the reporter is now. */
-export const RECENT_FIX_MS = 2 * 60 * 1000;
-/** How long a fresh position may take; the picture then goes without one. */
+/**
+ * A position at most this old is where the reporter is now: a phone in a walking reporter's hand
+ * moves some 30 m in that time.
+ */
+export const RECENT_FIX_MS = 20 * 1000;
+/** How long finding the position may take; the picture then goes without one. */
 export const FIX_TIME_LIMIT_MS = 20 * 1000;
+
+/** The least room of the controls' row above the bottom inset. */
+const CONTROLS_HEIGHT = 64;
 
 type Fix = { latitude: number; longitude: number };
 /** Where the camera stands: asking for access, refused, showing the preview, or unable to start. */
@@ -40,11 +47,17 @@ function deferred(): Deferred {
   return { promise, resolve };
 }
 
-/** The device's position now: a recent last known one, else a fresh one within its time limit. */
-async function currentFix(): Promise<Fix> {
+/** The device's position now: a last known one from the last seconds, else a fresh one. */
+async function lookUpFix(): Promise<Fix> {
   const recent = await Location.getLastKnownPositionAsync({ maxAge: RECENT_FIX_MS });
-  const position = recent ?? (await withTimeLimit(Location.getCurrentPositionAsync(), FIX_TIME_LIMIT_MS, 'The position'));
+  const position =
+    recent ?? (await Location.getCurrentPositionAsync(freshPositionOptions(RECENT_FIX_MS, FIX_TIME_LIMIT_MS)));
   return { latitude: position.coords.latitude, longitude: position.coords.longitude };
+}
+
+/** The position now, or a failure once its time limit has passed. */
+function currentFix(): Promise<Fix> {
+  return withTimeLimit(lookUpFix(), FIX_TIME_LIMIT_MS, 'The position');
 }
 
 /**
@@ -157,7 +170,7 @@ export function CameraView() {
   const message = access === 'failed' ? t('app:camera.failed') : t('app:camera.noAccess');
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
+    <View style={[styles.screen, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
       <View style={styles.previewBox}>
         {previewShown ? (
           <ExpoCameraView
@@ -180,8 +193,12 @@ export function CameraView() {
         )}
         <View style={styles.band} pointerEvents="none" />
       </View>
-      {/* The controls sit at the bottom, in reach of a thumb and clear of the drawer's header. */}
-      <View style={styles.controls}>
+      {/* The controls sit at the bottom, in reach of a thumb and clear of the drawer's header, above
+          the system's navigation bar or home indicator drawn over the window's bottom edge. */}
+      <View
+        style={[styles.controls, { paddingBottom: insets.bottom, minHeight: CONTROLS_HEIGHT + insets.bottom }]}
+        testID="camera-controls"
+      >
         <CameraControl title={t('app:camera.close')} icon="close" onPress={closeWithoutPicture} />
         {previewShown && (
           <CameraControl

@@ -1,8 +1,10 @@
 import { useEffect } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../i18n';
+import { KeyboardScroll } from '../ui/KeyboardScroll';
 import { openUrl } from '../ui/openUrl';
 import { colors, fonts } from '../ui/theme';
 import { useQuestionFields, useQuestionsStore } from '../report/QuestionsProvider';
@@ -24,6 +26,7 @@ const selvaneLogo = require('../assets/logos/Selvane_RGB-black.png');
 export function Home() {
   const { t } = useTranslation();
   const store = useQuestionsStore();
+  const insets = useSafeAreaInsets();
   const q = useQuestionFields('mainPageVisible', 'confirmationVisible', 'loading', 'cameraOpen', 'image', 'handleSubmit');
 
   // First show at start-up: the progress starts at 0. The landing view coming back later does not
@@ -43,8 +46,20 @@ export function Home() {
 
   return (
     <View style={styles.fill}>
-      {/* iOS: the keyboard's height is added below the content and the focused field scrolled above it. */}
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
+      {/* The content, the wizard's buttons with it, can always be scrolled clear of the system's
+          navigation bar or home indicator drawn over the window's edges. */}
+      <KeyboardScroll
+        contentContainerStyle={[
+          styles.scroll,
+          {
+            paddingBottom: styles.scroll.paddingBottom + insets.bottom,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+          },
+        ]}
+        keyboardShouldPersistTaps="handled"
+        testID="wizard-scroll"
+      >
         <Image source={vornLogo} style={styles.vornLogo} accessibilityLabel="Vorn Logo" alt="Vorn Logo" />
         <View style={styles.column}>
           {q.mainPageVisible && (
@@ -84,7 +99,7 @@ export function Home() {
           accessibilityLabel="Selvane International logo"
           alt="Selvane International logo"
         />
-      </ScrollView>
+      </KeyboardScroll>
     </View>
   );
 }

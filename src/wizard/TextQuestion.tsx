@@ -3,6 +3,7 @@ import { TextInput, type StyleProp, type TextInputProps, type TextStyle } from '
 
 import { useTranslation } from '../i18n';
 import { formStyles } from '../ui/formStyles';
+import { useInputHeight } from '../ui/useInputHeight';
 import { colors } from '../ui/theme';
 import { QuestionMark } from './QuestionMark';
 
@@ -26,12 +27,13 @@ type Props = Omit<TextInputProps, 'style' | 'accessibilityLabel' | 'placeholder'
  */
 export const TextQuestion = memo(function TextQuestion({ title, info, style, between, ...input }: Props) {
   const { t } = useTranslation();
+  const height = useInputHeight();
   return (
     <>
       <QuestionMark questionTitle={title} questionBodyText={info} />
       {between}
       <TextInput
-        style={[formStyles.input, style]}
+        style={[formStyles.input, height, style]}
         placeholder={t('placeholder.answer')}
         placeholderTextColor={colors.mutedText}
         accessibilityLabel={title}

@@ -28,6 +28,10 @@ const appEn = {
   datePicker: {
     ok: 'OK',
     cancel: 'Cancel',
+    opens: 'Opens the date picker',
+  },
+  leave: {
+    ok: 'Ok',
   },
   reporter: {
     anonymityNote: 'You will stay anonymous if you wish',

@@ -29,6 +29,10 @@ const appEs: CatalogueShape<AppTexts> = {
   datePicker: {
     ok: 'Aceptar',
     cancel: 'Cancelar',
+    opens: 'Abre el selector de fecha',
+  },
+  leave: {
+    ok: 'Aceptar',
   },
   reporter: {
     anonymityNote: 'Si lo deseas, seguirás en el anonimato',

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import i18n from '../../i18n/engine';
 import { createQuestionsStore } from '../../report/questionsStore';
 import { inAppProviders } from '../../testing/inAppProviders';
-import { DatePicker } from '../DatePicker';
+import { DatePicker, WHEEL_HEIGHT } from '../DatePicker.ios';
 import { turnWheels } from '../__testutils__/datePickerDriver.ios';
 
 // The iOS wheels (the picker's real native view) in the app's dialog, with OK and Cancel.
@@ -73,5 +74,33 @@ describe('the iOS date picker', () => {
     expect(screen.getByText('Cancelar')).toBeTruthy();
     fireEvent.press(screen.getByText('Aceptar'));
     expect(onPick).toHaveBeenCalledWith(shown);
+  });
+});
+
+describe('the iOS date dialog', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // A phone upright and on its side, at the normal and at large font sizes.
+  it.each([
+    [844, 1],
+    [844, 3.1],
+    [375, 2],
+  ])('in a window %s pt high at font scale %s gives the wheels their height, scrolling where short', async (...row) => {
+    const [height, scale] = row;
+    const window = Dimensions.get('window');
+    jest.spyOn(Dimensions, 'get').mockImplementation(() => ({ ...window, height, fontScale: scale }));
+    await renderPicker();
+    const body = screen.getByTestId('dialog-body');
+    expect(within(body).getByTestId('date-wheels')).toBeTruthy();
+    const wheelsBox = StyleSheet.flatten(screen.getByTestId('date-wheels-box').props.style);
+    expect(wheelsBox.minHeight).toBeGreaterThanOrEqual(WHEEL_HEIGHT);
+    const surface = {
+      ...StyleSheet.flatten(screen.getByTestId('modal-surface-outer-layer').props.style),
+      ...StyleSheet.flatten(screen.getByTestId('modal-surface').props.style),
+    };
+    // Room for the wheels with the heading and the buttons, as far as the window has it.
+    expect(Number(surface.maxHeight)).toBeLessThanOrEqual(height);
+    const windowRoom = height - 2 * Number(surface.marginVertical);
+    expect(Number(surface.maxHeight)).toBeGreaterThanOrEqual(Math.min(WHEEL_HEIGHT + 120, windowRoom));
   });
 });

@@ -1,9 +1,10 @@
 import { useId, useRef, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../../i18n';
 import { colors, fonts } from '../theme';
@@ -22,21 +23,42 @@ type Props = {
   actions: DialogAction[];
   /** Header and body alignment. */
   align?: 'center' | 'left';
+  /**
+   * "medium" stays at most MEDIUM_HEIGHT high; "fit" grows with its body (a date picker's wheels)
+   * up to the window's safe height, where the body scrolls.
+   */
+  size?: 'medium' | 'fit';
   testID?: string;
 };
 
 const confirmColor = '#f6c64b';
+/** The most a medium dialog takes of the window's height. */
+const MEDIUM_HEIGHT = 212;
+/** Room kept between a dialog and the safe area's edges. */
+const EDGE_MARGIN = 16;
 
 /**
  * The app's one modal dialog: header, body, footer and a close control in the top corner, no
- * dividers. It stays small (a long body scrolls) so that it never hides the whole page on a phone.
+ * dividers. It stays small (a long body scrolls) so that it never hides the whole page on a phone,
+ * and inside the window's safe area.
  */
-export function AppDialog({ visible, onDismiss, title, children, actions, align = 'left', testID }: Props) {
+export function AppDialog(props: Props) {
+  const { visible, onDismiss, title, children, actions, align = 'left', size = 'medium', testID } = props;
   const { t } = useTranslation();
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const titleId = `dialog-title-${useId().replace(/:/g, '')}`;
   const containerRef = useRef<View>(null);
   const titleRef = useRef<Text>(null);
   useDialogFocus(visible, { container: containerRef, title: titleRef }, onDismiss);
+
+  // The dialog's modal keeps it clear of the top and bottom insets; it stays clear of the side ones
+  // (a navigation bar beside a phone held sideways) here, and within the height left between them.
+  const side = Math.max(insets.left, insets.right);
+  const safeHeight = Math.max(0, window.height - insets.top - insets.bottom - 2 * EDGE_MARGIN);
+  const maxHeight = size === 'fit' ? safeHeight : Math.min(MEDIUM_HEIGHT, safeHeight);
+  const maxWidth = Math.min(400, window.width - 2 * side - 2 * EDGE_MARGIN);
+  const fitted = { maxHeight, marginHorizontal: side, maxWidth };
 
   const centred = align === 'center';
   const lone = actions.length === 1;
@@ -49,10 +71,10 @@ export function AppDialog({ visible, onDismiss, title, children, actions, align 
 
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} testID={testID}>
+      <Dialog visible={visible} onDismiss={onDismiss} style={[styles.dialog, fitted]} testID={testID}>
         <View
           ref={containerRef}
-          style={styles.container}
+          style={[styles.container, { maxHeight }]}
           role="dialog"
           aria-modal
           aria-labelledby={titleId}
@@ -75,7 +97,7 @@ export function AppDialog({ visible, onDismiss, title, children, actions, align 
           >
             {title}
           </Text>
-          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} testID="dialog-body">
             {body}
           </ScrollView>
           <View style={[styles.footer, lone && styles.footerLone]}>
@@ -121,14 +143,11 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
     alignSelf: 'center',
     width: '90%',
-    maxWidth: 400,
-    maxHeight: 212,
     borderRadius: 12,
-    marginHorizontal: 0,
+    marginVertical: EDGE_MARGIN,
     paddingVertical: 0,
   },
   container: {
-    maxHeight: 212,
     paddingTop: 12,
     paddingBottom: 12,
   },

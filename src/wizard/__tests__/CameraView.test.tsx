@@ -8,6 +8,7 @@ import type { QuestionsData } from '../../report/questionsState';
 import { inAppProviders } from '../../testing/inAppProviders';
 import { createQuestionsStore } from '../../report/questionsStore';
 import { CameraView, CAPTURE_TIME_LIMIT_MS, FIX_TIME_LIMIT_MS, RECENT_FIX_MS } from '../CameraView';
+import { freshPositionOptions as webFreshOptions } from '../freshPositionOptions.web';
 
 const mockTakePicture = jest.fn();
 // What the view gave the live preview last, so that a test can play its reports (ready, failed).
@@ -26,6 +27,7 @@ jest.mock('expo-camera', () => {
   return { CameraView: Preview, Camera: { requestCameraPermissionsAsync: jest.fn() } };
 });
 jest.mock('expo-location', () => ({
+  Accuracy: { Balanced: 3 },
   requestForegroundPermissionsAsync: jest.fn(),
   getLastKnownPositionAsync: jest.fn(),
   getCurrentPositionAsync: jest.fn(),
@@ -198,7 +200,7 @@ describe('taking a picture', () => {
       asks: ['last known'],
     },
     {
-      name: 'asks for a fresh position when none is known from the last two minutes',
+      name: 'asks for a fresh position when none is known from the last seconds',
       arrange: () => {
         locationPermission.mockResolvedValue(answer('granted'));
         lastKnown.mockResolvedValue(null);
@@ -299,5 +301,34 @@ describe('taking a picture', () => {
     unmount();
     await act(async () => deliver({ uri: 'file:///camera/late.jpg' }));
     expect(captured(store)).toEqual({ image: '', fileType: '', gpsLatitude: 51.5, gpsLongitude: -0.12, cameraOpen: true });
+  });
+});
+
+describe('the position asked for', () => {
+  it('is one from the last half minute at most: the last known one, or a fresh one', () => {
+    expect(RECENT_FIX_MS).toBeLessThanOrEqual(30 * 1000);
+    expect(RECENT_FIX_MS).toBeGreaterThan(0);
+  });
+
+  it('in the browser is no cached position older than that, through what expo-location hands the browser', async () => {
+    // expo-location's own web module, handing its options to the browser's geolocation.
+    const web = jest.requireActual<{ default: { getCurrentPositionAsync: (options: object) => Promise<unknown> } }>(
+      'expo-location/build/ExpoLocation.web',
+    ).default;
+    const getCurrentPosition = jest.fn((found: (position: object) => void, _failed: unknown, _options: object) =>
+      found({ coords: { latitude: 1, longitude: 2, accuracy: 5 }, timestamp: 1 }),
+    );
+    // A browser's navigator, for the length of the request.
+    const saved = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    const browser = { geolocation: { getCurrentPosition } };
+    Object.defineProperty(globalThis, 'navigator', { value: browser, configurable: true });
+    try {
+      await web.getCurrentPositionAsync(webFreshOptions(RECENT_FIX_MS, FIX_TIME_LIMIT_MS));
+    } finally {
+      if (saved) Object.defineProperty(globalThis, 'navigator', saved);
+      else delete (globalThis as { navigator?: unknown }).navigator;
+    }
+    const asked = getCurrentPosition.mock.calls[0][2];
+    expect(asked).toMatchObject({ maximumAge: RECENT_FIX_MS, timeout: FIX_TIME_LIMIT_MS });
   });
 });

@@ -21,7 +21,10 @@ jest.mock('react-native-paper/lib/module/components/Icon', () => {
 
 const text = en.translation;
 const shownDate = () => screen.getByTestId('date-field-text').props.children as string;
-const openPicker = () => fireEvent.press(screen.getByRole('button', { name: text.questionSix.title }));
+/** The date field, named by the question and the day it shows. */
+const dateField = (question = text.questionSix.title) =>
+  screen.getByRole('button', { name: new RegExp(`^${question.replace(/[.?]/g, '\\$&')}, .+`) });
+const openPicker = () => fireEvent.press(dateField());
 const strategy = (label: string) => screen.getByRole('checkbox', { name: label });
 async function tick(...labels: string[]) {
   for (const label of labels) fireEvent.press(strategy(label));
@@ -60,6 +63,8 @@ describe('the date of page 5', () => {
     expect(store.getState().questionSixValue).toEqual(chosen);
     expect(store.getState().questionSixValue).toBeInstanceOf(Date);
     expect(shownDate()).toBe('May 17, 2023');
+    // A screen reader says the chosen day with the question.
+    expect(dateField().props.accessibilityLabel).toBe(`${text.questionSix.title}, May 17, 2023`);
   });
 
   // A cancelled picker must never put today's date into the report as the day of the case.
@@ -79,9 +84,14 @@ describe('the date of page 5', () => {
     try {
       await renderPage(<QuestionFive />);
       const chosen = new Date(2023, 4, 17, 10, 30);
-      const opened = await pickDay(() => fireEvent.press(screen.getByRole('button', { name: i18n.t('questionSix.title') })), chosen);
+      const question = i18n.t('questionSix.title');
+      const opened = await pickDay(() => fireEvent.press(dateField(question)), chosen);
       expect(opened).toMatchObject({ ok: 'Aceptar', cancel: 'Cancelar' });
       expect(shownDate()).toBe('17 de mayo de 2023');
+      expect(dateField(question).props).toMatchObject({
+        accessibilityLabel: `${question}, 17 de mayo de 2023`,
+        accessibilityHint: 'Abre el selector de fecha',
+      });
     } finally {
       await act(() => i18n.changeLanguage('en').then(() => undefined));
     }

@@ -98,10 +98,18 @@ describe('Home asks before a report in progress is thrown away', () => {
     expect(store.getState()).toMatchObject({ ...inProgress, modalVisible: false });
   });
 
-  it('Ok empties the report and shows the landing view', async () => {
-    const { store } = await renderWizard(<ButtonHome />, inProgress);
-    fireEvent.press(screen.getByText('Home'));
-    fireEvent.press(await screen.findByText('Ok'));
+  it.each<['en' | 'es', string, string, string[], string[]]>([
+    ['en', 'Home', 'Are you sure?', ['Cancel', 'Ok'], ['Cancelar', 'Aceptar']],
+    ['es', 'Inicio', '¿Está seguro?', ['Cancelar', 'Aceptar'], ['Cancel', 'Ok']],
+  ])('in %s, its buttons read as the interface does, and its confirm empties the report', async (...row) => {
+    const [language, home, title, captions, foreign] = row;
+    await act(() => i18n.changeLanguage(language).then(() => undefined));
+    const { store } = await renderWizard(<ButtonHome />, { ...inProgress, globalLanguage: language });
+    fireEvent.press(screen.getByText(home));
+    expect(await screen.findByText(title)).toBeTruthy();
+    for (const caption of captions) expect(screen.getByRole('button', { name: caption })).toBeTruthy();
+    for (const caption of foreign) expect(screen.queryByText(caption)).toBeNull();
+    fireEvent.press(screen.getByText(captions[1]));
     expect(store.getState()).toMatchObject({
       mainPageVisible: true,
       questionOne: false,

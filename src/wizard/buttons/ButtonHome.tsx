@@ -32,7 +32,7 @@ export function ButtonHome() {
         title={t('modal.areYouSure')}
         actions={[
           { label: t('button.cancel'), onPress: close, kind: 'cancel' },
-          { label: 'Ok', onPress: () => store.getState().goHome(), kind: 'confirm' },
+          { label: t('app:leave.ok'), onPress: () => store.getState().goHome(), kind: 'confirm' },
         ]}
         testID="leave-dialog"
       >

@@ -10,6 +10,7 @@ import { DatePicker } from '../../ui/DatePicker';
 import { formStyles } from '../../ui/formStyles';
 import { ChoiceRow } from '../../ui/OptionsWithDetails';
 import { pageStyles } from '../../ui/pageStyles';
+import { useInputHeight } from '../../ui/useInputHeight';
 import { QuestionMark } from '../QuestionMark';
 import { TextQuestion } from '../TextQuestion';
 import { useProgressOnEntry } from './useProgressOnEntry';
@@ -35,6 +36,7 @@ export function QuestionFive() {
   const { t, i18n } = useTranslation();
   const q = useQuestions();
   const store = useQuestionsStore();
+  const fieldHeight = useInputHeight();
   const [viewDate, setViewDate] = useState(() => new Date());
   const [pickerVisible, setPickerVisible] = useState(false);
   const [ticked, setTicked] = useState<readonly string[]>([]);
@@ -79,6 +81,7 @@ export function QuestionFive() {
       strategies: t('questionNine.title'),
       strategiesInfo: t('questionNine.info'),
       description: t('questionTenA.title'),
+      opensPicker: t('app:datePicker.opens'),
     }),
     [t],
   );
@@ -92,11 +95,14 @@ export function QuestionFive() {
       <Pressable
         onPress={showDatepicker}
         accessibilityRole="button"
-        accessibilityLabel={texts.date}
-        accessibilityHint="Opens the date picker"
-        style={[formStyles.input, styles.dateField]}
+        // The question and the day it holds: a screen reader says both, not the question alone.
+        accessibilityLabel={`${texts.date}, ${shownDate}`}
+        accessibilityHint={texts.opensPicker}
+        style={[formStyles.input, fieldHeight, styles.dateField]}
+        testID="date-field"
       >
-        <Text style={styles.dateText} numberOfLines={1} testID="date-field-text">
+        {/* A long month name wraps at large font sizes rather than being cut short. */}
+        <Text style={styles.dateText} testID="date-field-text">
           {shownDate}
         </Text>
       </Pressable>
@@ -171,7 +177,6 @@ const Strategies = memo(function Strategies({ ticked, onToggle }: { ticked: read
 const styles = StyleSheet.create({
   dateField: {
     justifyContent: 'center',
-    paddingVertical: 0,
   },
   dateText: {
     fontFamily: fonts.regular,
@@ -183,8 +188,9 @@ const styles = StyleSheet.create({
   requiredLine: {
     width: '90%',
   },
+  // Room for some lines from the start; it grows with a longer answer and the font size.
   description: {
-    height: 120,
+    minHeight: 120,
   },
   count: {
     width: '90%',

@@ -6,6 +6,7 @@ import { useQuestions } from '../../report/QuestionsProvider';
 import { TEXT_BOUNDS } from '../../report/textBounds';
 import { formStyles } from '../../ui/formStyles';
 import { pageStyles } from '../../ui/pageStyles';
+import { useInputHeight } from '../../ui/useInputHeight';
 import { QuestionMark } from '../QuestionMark';
 import { useProgressOnEntry } from './useProgressOnEntry';
 
@@ -36,6 +37,7 @@ export function QuestionTwo() {
 type FieldProps = { label: string; value: string; onChangeText: (text: string) => void; placeholder: string };
 
 function RequiredField({ label, value, onChangeText, placeholder }: FieldProps) {
+  const height = useInputHeight();
   return (
     <View style={pageStyles.field}>
       <Text style={pageStyles.label}>
@@ -43,7 +45,7 @@ function RequiredField({ label, value, onChangeText, placeholder }: FieldProps) 
         <Text style={formStyles.requiredMark}> *</Text>
       </Text>
       <TextInput
-        style={formStyles.input}
+        style={[formStyles.input, height]}
         maxLength={TEXT_BOUNDS.short}
         value={value}
         onChangeText={onChangeText}
