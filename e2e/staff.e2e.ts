@@ -48,7 +48,8 @@ async function sendSpanishReport(page: Page) {
   await next(page);
 
   const when = '6. ¿Cuándo encontraste este caso?';
-  await page.getByRole('button', { name: when, exact: true }).click();
+  // The field's name is the question followed by the day it shows.
+  await page.getByRole('button', { name: new RegExp(`^${when.replace(/[.?]/g, '\\$&')}, .+`) }).click();
   const picker = page.getByRole('dialog', { name: when });
   await picker.getByLabel(when).fill('2023-11-02');
   await picker.getByRole('button', { name: 'Aceptar', exact: true }).click();
