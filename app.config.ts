@@ -27,7 +27,11 @@ const isLoopback = (host: string) => /^(127\.|localhost$|\[?::1\]?$|0\.0\.0\.0$)
  * and the Data protection page's two links, whose fallbacks are the EU's own pages (so they may
  * stay unset).
  */
-const CAMPAIGN_LINKS = ['EXPO_PUBLIC_REPORTS_SITE_URL', 'EXPO_PUBLIC_SOCIAL_FEED_URL', 'EXPO_PUBLIC_SOCIAL_PAGE_URL'];
+const CAMPAIGN_LINKS = [
+  'EXPO_PUBLIC_REPORTS_SITE_URL',
+  'EXPO_PUBLIC_SOCIAL_FEED_URL',
+  'EXPO_PUBLIC_SOCIAL_PAGE_URL',
+];
 const GENERAL_LINKS = ['EXPO_PUBLIC_REGULATION_TEXT_URL', 'EXPO_PUBLIC_DATA_PROTECTION_INFO_URL'];
 const CAMPAIGN_MAILBOX = 'EXPO_PUBLIC_CONTACT_MAILBOX';
 /** Domains reserved for examples (RFC 2606), such as the placeholders' example.org. */
@@ -43,14 +47,17 @@ function campaignAddressProblems(): string[] {
       continue;
     }
     const url = URL.canParse(value) ? new URL(value) : null;
-    if (url === null || url.protocol !== 'https:') problems.push(`${name} must be an https:// address`);
-    else if (isExampleDomain(url.hostname)) problems.push(`${name} is still a placeholder under ${url.hostname}`);
+    if (url === null || url.protocol !== 'https:')
+      problems.push(`${name} must be an https:// address`);
+    else if (isExampleDomain(url.hostname))
+      problems.push(`${name} is still a placeholder under ${url.hostname}`);
   }
   const mailbox = setting(CAMPAIGN_MAILBOX);
   const domain = /^[^@\s]+@([^@\s]+\.[^@\s]+)$/.exec(mailbox)?.[1];
   if (mailbox === '') problems.push(`${CAMPAIGN_MAILBOX} is not set`);
   else if (domain === undefined) problems.push(`${CAMPAIGN_MAILBOX} must be a mail address`);
-  else if (isExampleDomain(domain)) problems.push(`${CAMPAIGN_MAILBOX} is still a placeholder under ${domain}`);
+  else if (isExampleDomain(domain))
+    problems.push(`${CAMPAIGN_MAILBOX} is still a placeholder under ${domain}`);
   return problems;
 }
 
@@ -65,19 +72,35 @@ function buildSettingsProblems(): string[] {
   const problems: string[] = [];
   const project = setting('EXPO_PUBLIC_FIREBASE_PROJECT_ID');
   const realProject = project !== '' && !project.startsWith('demo-');
-  const host = setting('EXPO_PUBLIC_FIREBASE_EMULATOR_HOST').toLowerCase() === 'none' ? '' : setting('EXPO_PUBLIC_FIREBASE_EMULATOR_HOST');
+  const host =
+    setting('EXPO_PUBLIC_FIREBASE_EMULATOR_HOST').toLowerCase() === 'none'
+      ? ''
+      : setting('EXPO_PUBLIC_FIREBASE_EMULATOR_HOST');
 
   if (variant === 'production') {
-    if (!realProject) problems.push(`EXPO_PUBLIC_FIREBASE_PROJECT_ID must name the real Firebase project (it is ${project ? 'a demo- project' : 'not set'})`);
-    for (const name of ['EXPO_PUBLIC_FIREBASE_API_KEY', 'EXPO_PUBLIC_FIREBASE_APP_ID', 'EXPO_PUBLIC_MAIL_SERVICE_ID', 'EXPO_PUBLIC_MAIL_TEMPLATE_ID', 'EXPO_PUBLIC_MAIL_USER_ID']) {
+    if (!realProject)
+      problems.push(
+        `EXPO_PUBLIC_FIREBASE_PROJECT_ID must name the real Firebase project (it is ${project ? 'a demo- project' : 'not set'})`,
+      );
+    for (const name of [
+      'EXPO_PUBLIC_FIREBASE_API_KEY',
+      'EXPO_PUBLIC_FIREBASE_APP_ID',
+      'EXPO_PUBLIC_MAIL_SERVICE_ID',
+      'EXPO_PUBLIC_MAIL_TEMPLATE_ID',
+      'EXPO_PUBLIC_MAIL_USER_ID',
+    ]) {
       if (setting(name) === '') problems.push(`${name} is not set`);
     }
     // Without it src/settings.ts guesses <project>.appspot.com, which projects made since late 2024 lack.
     const bucket = 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET';
     if (setting(bucket) === '') problems.push(`${bucket} is not set`);
-    if (host !== '') problems.push(`EXPO_PUBLIC_FIREBASE_EMULATOR_HOST points at a local back end (${host}): leave it unset or set it to "none"`);
+    if (host !== '')
+      problems.push(
+        `EXPO_PUBLIC_FIREBASE_EMULATOR_HOST points at a local back end (${host}): leave it unset or set it to "none"`,
+      );
     const mail = setting('EXPO_PUBLIC_MAIL_ENDPOINT');
-    if (mail !== '' && !mail.startsWith('https://')) problems.push('EXPO_PUBLIC_MAIL_ENDPOINT must be an https:// address');
+    if (mail !== '' && !mail.startsWith('https://'))
+      problems.push('EXPO_PUBLIC_MAIL_ENDPOINT must be an https:// address');
     problems.push(...campaignAddressProblems());
     return problems;
   }
@@ -88,7 +111,9 @@ function buildSettingsProblems(): string[] {
     );
   }
   if (host !== '' && isLoopback(host.replace(/:\d+$/, ''))) {
-    problems.push(`EXPO_PUBLIC_FIREBASE_EMULATOR_HOST is ${host}, which on a phone is the phone itself: use this machine's address on your network`);
+    problems.push(
+      `EXPO_PUBLIC_FIREBASE_EMULATOR_HOST is ${host}, which on a phone is the phone itself: use this machine's address on your network`,
+    );
   }
   return problems;
 }
@@ -107,7 +132,8 @@ if (problems.length > 0) {
 function plainHttpHosts(): string[] {
   const hosts = new Set<string>();
   const emulator = env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST?.trim();
-  if (emulator && emulator.toLowerCase() !== 'none') hosts.add(new URL(`http://${emulator}`).hostname);
+  if (emulator && emulator.toLowerCase() !== 'none')
+    hosts.add(new URL(`http://${emulator}`).hostname);
   const mail = env.EXPO_PUBLIC_MAIL_ENDPOINT?.trim();
   if (mail?.startsWith('http://')) hosts.add(new URL(mail).hostname);
   return [...hosts];
@@ -129,13 +155,20 @@ const localNetworkText = (texts: UsageTexts): string | null => {
 };
 function infoPlistTexts(texts: UsageTexts): Record<string, string> {
   const localNetwork = localNetworkText(texts);
-  return { ...texts.infoPlist, ...(localNetwork ? { NSLocalNetworkUsageDescription: localNetwork } : {}) };
+  return {
+    ...texts.infoPlist,
+    ...(localNetwork ? { NSLocalNetworkUsageDescription: localNetwork } : {}),
+  };
 }
 const usage = en.infoPlist;
 
 // Each variant is an app of its own on a phone, so a test build installs beside the store build
 // instead of replacing it; the store build keeps the campaign's own id and name.
-const appId = { development: 'org.selvane.vorn.dev', preview: 'org.selvane.vorn.preview', production: 'org.selvane.vorn' }[variant];
+const appId = {
+  development: 'org.selvane.vorn.dev',
+  preview: 'org.selvane.vorn.preview',
+  production: 'org.selvane.vorn',
+}[variant];
 const appName = { development: 'Vorn (dev)', preview: 'Vorn (test)', production: 'Vorn' }[variant];
 
 // The EAS project and its owner, which `eas init` prints but cannot write into this file.
@@ -268,7 +301,12 @@ const config: ExpoConfig = {
     ],
     [
       'expo-splash-screen',
-      { image: './src/assets/app/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#f6c64b' },
+      {
+        image: './src/assets/app/splash.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: '#f6c64b',
+      },
     ],
     'expo-system-ui',
   ],

@@ -17,7 +17,13 @@ function platformProject(platform) {
     ...preset,
     rootDir: __dirname,
     setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/jest.setup.js'],
-    testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/backend/', '\\.node\\.test\\.ts$', '/dist/'],
+    testPathIgnorePatterns: [
+      '/node_modules/',
+      '/e2e/',
+      '/backend/',
+      '\\.node\\.test\\.ts$',
+      '/dist/',
+    ],
     transform: {
       ...preset.transform,
       '\\.[jt]sx?$': ['babel-jest', { ...babel, caller: { ...babel.caller, platform } }],

@@ -2,10 +2,15 @@ require('react-native-gesture-handler/jestSetup');
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 // The keyboard library's own stand-ins: its provider is a plain host element, its keyboard-aware
 // scroll view a ScrollView that keeps the props it was given (bottomOffset among them).
-jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);
 
 // The phone's secure random source, given by Node's own (the stand-in native module answers zeros).
 jest.mock('expo-crypto', () => ({
@@ -15,7 +20,12 @@ jest.mock('expo-crypto', () => ({
 // Android's date and time dialogs are native modules that the picker looks up when it is loaded.
 // Here they answer "dismissed"; a test answers for the reporter by giving `open` its result (see
 // src/ui/__testutils__/datePickerDriver.ts), so the picker's own JavaScript runs as on a phone.
-for (const dialog of ['NativeModuleDatePicker', 'NativeModuleTimePicker', 'NativeModuleMaterialDatePicker', 'NativeModuleMaterialTimePicker']) {
+for (const dialog of [
+  'NativeModuleDatePicker',
+  'NativeModuleTimePicker',
+  'NativeModuleMaterialDatePicker',
+  'NativeModuleMaterialTimePicker',
+]) {
   jest.mock(`@react-native-community/datetimepicker/src/specs/${dialog}`, () => ({
     __esModule: true,
     default: {

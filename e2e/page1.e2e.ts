@@ -21,7 +21,10 @@ async function choose(page: Page, opener: string, entry: string, file: string | 
   await (await chooser).setFiles(file ? [file] : []);
 }
 
-test('a picture and a PDF are attached through the file chooser, deleted and replaced', async ({ page, pageErrors }) => {
+test('a picture and a PDF are attached through the file chooser, deleted and replaced', async ({
+  page,
+  pageErrors,
+}) => {
   await openPageOne(page);
 
   await choose(page, 'Attach a file', 'Open Library', photo);
@@ -53,7 +56,10 @@ test('a picture and a PDF are attached through the file chooser, deleted and rep
   expect(pageErrors).toEqual([]);
 });
 
-test('a chooser closed without a file leaves the sheet open with its entries', async ({ page, pageErrors }) => {
+test('a chooser closed without a file leaves the sheet open with its entries', async ({
+  page,
+  pageErrors,
+}) => {
   await openPageOne(page);
   for (const entry of ['Open Library', 'Other Files']) {
     const chooser = page.waitForEvent('filechooser');
@@ -69,7 +75,10 @@ test('a chooser closed without a file leaves the sheet open with its entries', a
   expect(pageErrors).toEqual([]);
 });
 
-test('the material kind is chosen with the keyboard and shown with its check mark', async ({ page, pageErrors }) => {
+test('the material kind is chosen with the keyboard and shown with its check mark', async ({
+  page,
+  pageErrors,
+}) => {
   await openPageOne(page);
   const select = page.getByRole('combobox', { name: 'Choose one' });
   await expect(select).toHaveAttribute('aria-expanded', 'false');
@@ -90,8 +99,14 @@ test('the material kind is chosen with the keyboard and shown with its check mar
   await expect(select).toBeFocused();
 
   await select.click();
-  await expect(page.getByRole('option', { name: 'Video' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('option', { name: 'Text' })).toHaveAttribute('aria-selected', 'false');
+  await expect(page.getByRole('option', { name: 'Video' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(page.getByRole('option', { name: 'Text' })).toHaveAttribute(
+    'aria-selected',
+    'false',
+  );
   await expect(page.getByRole('option', { name: 'Video' })).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('option')).toHaveCount(0);
@@ -130,11 +145,19 @@ async function sendReport(page: Page, city: string) {
   await next(page);
   await next(page);
   await next(page);
-  await textbox(page, '10. Describe briefly the misconduct: what happened and what is the problem?').fill('Seen at a bus stop');
+  await textbox(
+    page,
+    '10. Describe briefly the misconduct: what happened and what is the problem?',
+  ).fill('Seen at a bus stop');
   await next(page);
   await page.getByText('Submit', { exact: true }).click();
-  await page.getByRole('dialog', { name: 'Do you agree?' }).getByRole('button', { name: 'Confirm and Send' }).click();
-  await expect(page.getByText('Thank you for sharing your report of alcohol industry misconduct.')).toBeVisible({
+  await page
+    .getByRole('dialog', { name: 'Do you agree?' })
+    .getByRole('button', { name: 'Confirm and Send' })
+    .click();
+  await expect(
+    page.getByText('Thank you for sharing your report of alcohol industry misconduct.'),
+  ).toBeVisible({
     timeout: 30_000,
   });
 }
@@ -155,7 +178,12 @@ async function storedReport(request: APIRequestContext, city: string) {
 
 const degrees = (value: Record<string, unknown>) => Number(value.doubleValue ?? value.integerValue);
 
-test('the camera takes a picture with the position known when it opened', async ({ page, context, request, pageErrors }) => {
+test('the camera takes a picture with the position known when it opened', async ({
+  page,
+  context,
+  request,
+  pageErrors,
+}) => {
   await context.grantPermissions(['geolocation', 'camera']);
   await context.setGeolocation({ latitude: 40.4168, longitude: -3.7038 });
   await openPageOne(page);
@@ -190,10 +218,14 @@ test('the camera still takes a picture when the position is refused, and sends n
   expect(pageErrors).toEqual([]);
 });
 
-test('with the camera refused, the camera view offers the way back to page 1', async ({ page, pageErrors }) => {
+test('with the camera refused, the camera view offers the way back to page 1', async ({
+  page,
+  pageErrors,
+}) => {
   // The browser's own refusal, as a reporter who blocks the camera would cause it.
   await page.addInitScript(() => {
-    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+    navigator.mediaDevices.getUserMedia = () =>
+      Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
   });
   await openPageOne(page);
   await page.getByRole('button', { name: 'Attach a file' }).click();

@@ -1,6 +1,7 @@
+import { join } from 'node:path';
+
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
-import { join } from 'node:path';
 
 import { expect, openApp, openDrawer, test } from './fixtures';
 
@@ -22,7 +23,9 @@ async function showPage(page: Page, label: string, spanish = false) {
   }
   await page.getByText(label, { exact: true }).click();
   // The drawer has slid away once its language items are out of sight.
-  await expect(page.getByText(spanish ? 'Español (seleccionado)' : 'English (selected)')).not.toBeInViewport();
+  await expect(
+    page.getByText(spanish ? 'Español (seleccionado)' : 'English (selected)'),
+  ).not.toBeInViewport();
 }
 
 /** Scrolls the page's own scroll so that the element stands at its top. */
@@ -35,7 +38,9 @@ async function scrollToTop(page: Page, text: string | RegExp) {
 
 /** Keeps a picture of the page with the test's results for a person to look at. */
 async function keepScreenshot(page: Page, testInfo: TestInfo, name: string) {
-  const folder = process.env.E2E_OUTPUT ? join(process.env.E2E_OUTPUT, 'screenshots') : testInfo.outputPath('screenshots');
+  const folder = process.env.E2E_OUTPUT
+    ? join(process.env.E2E_OUTPUT, 'screenshots')
+    : testInfo.outputPath('screenshots');
   await page.screenshot({ path: join(folder, `${name}.png`) });
 }
 
@@ -62,7 +67,9 @@ test.describe('About', () => {
       await keepScreenshot(page, testInfo, `about-${language}`);
       await scrollToTop(page, strategy);
       await keepScreenshot(page, testInfo, `about-${language}-strategies`);
-      await bullets(page).last().evaluate((element) => element.scrollIntoView({ block: 'end' }));
+      await bullets(page)
+        .last()
+        .evaluate((element) => element.scrollIntoView({ block: 'end' }));
       await expect(bullets(page).last()).toBeInViewport();
       await keepScreenshot(page, testInfo, `about-${language}-end`);
       expect(await seriousFindings(page)).toEqual([]);
@@ -76,7 +83,10 @@ test.describe('Contact', () => {
     ['en', 'Contact', 'Send an email', /^At Selvane we believe/],
     ['es', 'Contacto', 'Enviar un email', /^En Selvane creemos/],
   ] as const) {
-    test(`shows the page in "${language}" and starts a mail to the mailbox`, async ({ page, pageErrors }, testInfo) => {
+    test(`shows the page in "${language}" and starts a mail to the mailbox`, async ({
+      page,
+      pageErrors,
+    }, testInfo) => {
       // The browser's mail hand-off opens no page that a test can read; the address it was given is noted.
       await page.addInitScript(() => {
         window.openedAddresses = [];
@@ -86,20 +96,26 @@ test.describe('Contact', () => {
         };
       });
       await showPage(page, label, language === 'es');
-      await expect(page.getByRole('heading', { name: language === 'es' ? 'Contacto' : 'Contact', exact: true })).toBeVisible();
+      await expect(
+        page.getByRole('heading', {
+          name: language === 'es' ? 'Contacto' : 'Contact',
+          exact: true,
+        }),
+      ).toBeVisible();
       await expect(page.getByText(paragraph)).toBeVisible();
       // A browser never says whether a mail program took the address, so it is always there to copy.
-      await expect(page.getByText(`${language === 'es' ? 'Nuestra dirección' : 'Our address'}: ${mailbox}`)).toBeVisible();
+      await expect(
+        page.getByText(`${language === 'es' ? 'Nuestra dirección' : 'Our address'}: ${mailbox}`),
+      ).toBeVisible();
       await keepScreenshot(page, testInfo, `contact-${language}`);
       expect(await seriousFindings(page)).toEqual([]);
 
       await page.getByText(button, { exact: true }).click();
       await page.getByText(button, { exact: true }).click();
       // Each press hands the browser a new mail to the mailbox, with no subject or body.
-      await expect.poll(() => page.evaluate(() => window.openedAddresses)).toEqual([
-        `mailto:${mailbox}`,
-        `mailto:${mailbox}`,
-      ]);
+      await expect
+        .poll(() => page.evaluate(() => window.openedAddresses))
+        .toEqual([`mailto:${mailbox}`, `mailto:${mailbox}`]);
       expect(pageErrors).toEqual([]);
     });
   }
@@ -107,14 +123,33 @@ test.describe('Contact', () => {
 
 test.describe('Data protection', () => {
   for (const [language, label, heading, regulation, here, rest] of [
-    ['en', 'Data protection', 'Data Protection', 'Regulation (EU) 2016/679', 'here', /^Your privacy matters to us/],
-    ['es', 'Protección de datos', 'Protección de datos', 'Reglamento (UE) 2016/679', 'aquí', /^Tu privacidad nos importa/],
+    [
+      'en',
+      'Data protection',
+      'Data Protection',
+      'Regulation (EU) 2016/679',
+      'here',
+      /^Your privacy matters to us/,
+    ],
+    [
+      'es',
+      'Protección de datos',
+      'Protección de datos',
+      'Reglamento (UE) 2016/679',
+      'aquí',
+      /^Tu privacidad nos importa/,
+    ],
   ] as const) {
-    test(`shows the notice in "${language}" with its two links`, async ({ page, pageErrors }, testInfo) => {
+    test(`shows the notice in "${language}" with its two links`, async ({
+      page,
+      pageErrors,
+    }, testInfo) => {
       // The two outside pages are answered here, so that the test does not depend on the internet.
-      await page.context().route(/^https:\/\/(eur-lex|commission)\.europa\.eu\//, (route) =>
-        route.fulfill({ contentType: 'text/html', body: '<title>outside page</title>' }),
-      );
+      await page
+        .context()
+        .route(/^https:\/\/(eur-lex|commission)\.europa\.eu\//, (route) =>
+          route.fulfill({ contentType: 'text/html', body: '<title>outside page</title>' }),
+        );
       await showPage(page, label, language === 'es');
       await expect(page.getByRole('heading', { name: heading })).toBeVisible();
       await expect(page.getByText(rest)).toBeVisible();
@@ -155,11 +190,14 @@ test('the browser tab shows the Vorn mark as its icon', async ({ page, pageError
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no 2d canvas');
     context.drawImage(image, 0, 0);
-    const at = (x: number, y: number) => Array.from(context.getImageData(Math.floor(x * side), Math.floor(y * side), 1, 1).data);
+    const at = (x: number, y: number) =>
+      Array.from(context.getImageData(Math.floor(x * side), Math.floor(y * side), 1, 1).data);
     return { arm: at(0.36, 0.41), notch: at(0.5, 0.27) };
   }, href ?? '');
   const [r, g, b, a] = colours.arm;
   expect({ yellow: r > 200 && g > 150 && b < 130 && a > 200 }).toEqual({ yellow: true });
-  expect({ black: colours.notch.slice(0, 3).every((c) => c < 60) && colours.notch[3] > 200 }).toEqual({ black: true });
+  expect({
+    black: colours.notch.slice(0, 3).every((c) => c < 60) && colours.notch[3] > 200,
+  }).toEqual({ black: true });
   expect(pageErrors).toEqual([]);
 });

@@ -1,7 +1,8 @@
-import { defineConfig } from '@playwright/test';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { defineConfig } from '@playwright/test';
 
 import { findChromium } from './chromium';
 

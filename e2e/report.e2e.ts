@@ -1,8 +1,9 @@
-import { AxeBuilder } from '@axe-core/playwright';
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { backendUrl, expect, openApp, openDrawer, test } from './fixtures';
 
@@ -153,7 +154,8 @@ const spanishReport: Report = {
 // ---------------------------------------------------------------------------------------------
 // Driving the app.
 
-const next = (page: Page, language: Language) => page.getByText(ui[language].next, { exact: true }).click();
+const next = (page: Page, language: Language) =>
+  page.getByText(ui[language].next, { exact: true }).click();
 const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const progress = (page: Page) => page.getByRole('progressbar').first();
 
@@ -186,8 +188,12 @@ async function choose(select: Locator, page: Page, label: string, whileOpen?: ()
  * was, and keeps a picture of the view with the test's results for a person to look at.
  */
 async function audit(page: Page, where: string, findings: string[]) {
-  const folder = process.env.E2E_OUTPUT ? join(process.env.E2E_OUTPUT, 'screenshots') : test.info().outputPath('screenshots');
-  await page.screenshot({ path: join(folder, `report ${where}.png`.replace(/[^\w. -]+/g, '').replace(/\s+/g, '-')) });
+  const folder = process.env.E2E_OUTPUT
+    ? join(process.env.E2E_OUTPUT, 'screenshots')
+    : test.info().outputPath('screenshots');
+  await page.screenshot({
+    path: join(folder, `report ${where}.png`.replace(/[^\w. -]+/g, '').replace(/\s+/g, '-')),
+  });
   const { violations } = await new AxeBuilder({ page }).analyze();
   for (const v of violations) {
     if (v.impact === 'serious' || v.impact === 'critical') {
@@ -202,7 +208,9 @@ async function audit(page: Page, where: string, findings: string[]) {
  */
 async function fillReport(page: Page, language: Language, report: Report, findings?: string[]) {
   const t = ui[language];
-  const check = findings ? (where: string) => audit(page, `${language} ${where}`, findings) : async () => {};
+  const check = findings
+    ? (where: string) => audit(page, `${language} ${where}`, findings)
+    : async () => {};
 
   await check('landing view');
   await page.getByText(t.reportHere, { exact: true }).click();
@@ -221,7 +229,9 @@ async function fillReport(page: Page, language: Language, report: Report, findin
   await check('"Oops..." dialog');
   await page.getByRole('button', { name: t.ok, exact: true }).click();
 
-  await choose(page.getByRole('combobox', { name: 'Choose one' }), page, report.material[0], () => check('open list'));
+  await choose(page.getByRole('combobox', { name: 'Choose one' }), page, report.material[0], () =>
+    check('open list'),
+  );
   await page.getByRole('button', { name: 'Attach a file' }).click();
   await expect(page.getByRole('button', { name: t.library })).toBeVisible();
   await check('attachment sheet');
@@ -255,7 +265,9 @@ async function fillReport(page: Page, language: Language, report: Report, findin
 
   await expect(progress(page)).toHaveAttribute('aria-valuenow', '80');
   // The field's name is the question and the day it shows (today, at first).
-  await page.getByRole('button', { name: new RegExp(`^${t.when.replace(/[.?]/g, '\\$&')}, .+`) }).click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${t.when.replace(/[.?]/g, '\\$&')}, .+`) })
+    .click();
   const picker = page.getByRole('dialog', { name: t.when });
   await expect(picker).toBeVisible();
   const day = picker.getByLabel(t.when);
@@ -268,7 +280,12 @@ async function fillReport(page: Page, language: Language, report: Report, findin
   await expect(picker).toHaveCount(0);
   // The day only, as a reader of the interface language writes it.
   const shownDay = await page.evaluate(
-    ([text, locale]) => new Date(`${text}T12:00`).toLocaleDateString(locale, { year: 'numeric', month: 'long', day: 'numeric' }),
+    ([text, locale]) =>
+      new Date(`${text}T12:00`).toLocaleDateString(locale, {
+        year: 'numeric',
+        month: 'long',
+        day: 'numeric',
+      }),
     [report.day, t.locale] as const,
   );
   const dateField = page.getByRole('button', { name: `${t.when}, ${shownDay}`, exact: true });
@@ -416,7 +433,9 @@ async function expectStored(request: APIRequestContext, report: Report) {
     questionSixValue: { timestampValue: when },
     questionSevenValue: text(report.brand),
     questionEightValue: text(report.company),
-    questionNineValue: { arrayValue: { values: report.strategies.map(([, stored]) => text(stored)) } },
+    questionNineValue: {
+      arrayValue: { values: report.strategies.map(([, stored]) => text(stored)) },
+    },
     questionTenAValue: text(report.description),
     questionTenValue: text(report.name),
     questionElevenValue: text(report.email),
@@ -433,7 +452,9 @@ async function expectStored(request: APIRequestContext, report: Report) {
 
   const objects = await staff<ObjectView>(request, '/api/objects');
   expect(objects).toHaveLength(1);
-  expect(objects[0].name).toMatch(/^image\/\d{13}-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  expect(objects[0].name).toMatch(
+    /^image\/\d{13}-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+  );
   expect(objects[0].size).toBe(photo.length);
   expect(objects[0].md5Hash).toBe(createHash('md5').update(photo).digest('base64'));
   // The address in the record gives back the very bytes that were picked.
@@ -444,7 +465,13 @@ async function expectStored(request: APIRequestContext, report: Report) {
   const notifications = await staff<NotificationView>(request, '/api/notifications');
   expect(notifications).toHaveLength(1);
   const body = JSON.parse(notifications[0].body) as Record<string, unknown>;
-  expect(Object.keys(body)).toEqual(['service_id', 'template_id', 'user_id', 'accessToken', 'template_params']);
+  expect(Object.keys(body)).toEqual([
+    'service_id',
+    'template_id',
+    'user_id',
+    'accessToken',
+    'template_params',
+  ]);
   for (const setting of ['service_id', 'template_id', 'user_id', 'accessToken']) {
     expect(typeof body[setting] === 'string' && (body[setting] as string).length > 0).toBe(true);
   }
@@ -480,7 +507,11 @@ async function expectStored(request: APIRequestContext, report: Report) {
 /** Everything the page keeps in the browser's storage, as one text. */
 async function browserStorage(page: Page): Promise<string> {
   return page.evaluate(async () => {
-    const kept: string[] = [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage }), document.cookie];
+    const kept: string[] = [
+      JSON.stringify({ ...localStorage }),
+      JSON.stringify({ ...sessionStorage }),
+      document.cookie,
+    ];
     for (const info of await indexedDB.databases()) {
       if (!info.name) continue;
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -507,7 +538,9 @@ async function browserStorage(page: Page): Promise<string> {
  * expected, and any other error still fails the test.
  */
 function allowRefusedRequests(errors: string[], statuses: number[]) {
-  const refused = new RegExp(`^console: Failed to load resource: the server responded with a status of (${statuses.join('|')})`);
+  const refused = new RegExp(
+    `^console: Failed to load resource: the server responded with a status of (${statuses.join('|')})`,
+  );
   const others = errors.filter((error) => !refused.test(error));
   expect(others).toEqual([]);
   errors.length = 0;
@@ -583,18 +616,28 @@ for (const [language, report] of [
     await expect(page.getByRole('progressbar')).toHaveCount(0);
 
     const kept = await browserStorage(page);
-    for (const typed of [report.name, report.email, report.city, report.description, report.brand, report.actorDetails]) {
+    for (const typed of [
+      report.name,
+      report.email,
+      report.city,
+      report.description,
+      report.brand,
+      report.actorDetails,
+    ]) {
       expect(kept).not.toContain(typed);
     }
     expect(kept).not.toContain('/v0/b/');
     for (const cookie of await context.cookies()) {
-      for (const typed of [report.name, report.email, report.city]) expect(cookie.value).not.toContain(typed);
+      for (const typed of [report.name, report.email, report.city])
+        expect(cookie.value).not.toContain(typed);
     }
 
     // The report was emptied: a new one starts with no material chosen and nothing attached.
     await page.getByText(t.reportHere, { exact: true }).click();
     await expect(page.getByText(t.noFile)).toBeVisible();
-    await expect(page.getByRole('combobox', { name: 'Choose one' })).toContainText(language === 'en' ? 'Choose one' : 'Elige uno');
+    await expect(page.getByRole('combobox', { name: 'Choose one' })).toContainText(
+      language === 'en' ? 'Choose one' : 'Elige uno',
+    );
     await next(page, language);
     await expect(page.getByText(t.nextNoFile)).toBeVisible();
     await page.getByRole('button', { name: t.ok, exact: true }).click();
@@ -605,7 +648,10 @@ for (const [language, report] of [
   });
 }
 
-test('each required answer that is missing stops Next with its message', async ({ page, pageErrors }) => {
+test('each required answer that is missing stops Next with its message', async ({
+  page,
+  pageErrors,
+}) => {
   test.setTimeout(90_000);
   const t = ui.en;
   await openApp(page);
@@ -699,7 +745,11 @@ test('typing in a field the moment its page appears stays in the field; a popove
 });
 
 /** The app opened (in Spanish if asked) and the shortest report ready on page 6. */
-async function shortReport(page: Page, language: Language = 'en', attach: (page: Page) => Promise<void> = (p) => attachPhoto(p, language)) {
+async function shortReport(
+  page: Page,
+  language: Language = 'en',
+  attach: (page: Page) => Promise<void> = (p) => attachPhoto(p, language),
+) {
   await openApp(page);
   if (language === 'es') await switchToSpanish(page);
   await toPageSix(page, language, attach);
@@ -798,12 +848,18 @@ async function expectFailureThenTryAgain(
   await expect.poll(async () => (await staff(request, '/api/notifications')).length).toBe(1);
   const url = Object.fromEntries(reports[0].fields).url.stringValue as string;
   const stored = Buffer.from(await (await request.get(url)).body());
-  expect(createHash('md5').update(stored).digest('hex')).toBe(createHash('md5').update(bytes).digest('hex'));
+  expect(createHash('md5').update(stored).digest('hex')).toBe(
+    createHash('md5').update(bytes).digest('hex'),
+  );
 }
 
 test.describe('a send that fails is said plainly, and tried again with one press', () => {
   for (const language of ['en', 'es'] as const) {
-    test(`(${language}) a refused upload, a refused write and a hanging write`, async ({ page, request, pageErrors }) => {
+    test(`(${language}) a refused upload, a refused write and a hanging write`, async ({
+      page,
+      request,
+      pageErrors,
+    }) => {
       test.setTimeout(150_000);
       await shortReport(page, language);
       const faults = [
@@ -821,13 +877,20 @@ test.describe('a send that fails is said plainly, and tried again with one press
         await arm(request, fault);
         await confirmAndSend(page, language);
         // While the record's write hangs, the indicator names the stage, with no full bar.
-        if ('commit' in fault && fault.commit === 'hang') await expect(page.getByText(failureTexts[language].saving, { exact: true })).toBeVisible();
+        if ('commit' in fault && fault.commit === 'hang')
+          await expect(
+            page.getByText(failureTexts[language].saving, { exact: true }),
+          ).toBeVisible();
         await expectFailureThenTryAgain(page, request, language, why, async () => undefined);
       }
       allowRefusedRequests(pageErrors, [403, 503]);
     });
 
-    test(`(${language}) the back end out of reach past the upload's retry time, then back`, async ({ page, request, pageErrors }) => {
+    test(`(${language}) the back end out of reach past the upload's retry time, then back`, async ({
+      page,
+      request,
+      pageErrors,
+    }) => {
       test.setTimeout(90_000);
       await shortReport(page, language);
       // Every request to the back end's storage fails as on a dead network, while the browser
@@ -835,13 +898,23 @@ test.describe('a send that fails is said plainly, and tried again with one press
       const cut = (route: import('@playwright/test').Route) => route.abort('connectionrefused');
       await page.route('**/v0/b/**', cut);
       await confirmAndSend(page, language);
-      await expectFailureThenTryAgain(page, request, language, 'offline', () => page.unroute('**/v0/b/**', cut));
+      await expectFailureThenTryAgain(page, request, language, 'offline', () =>
+        page.unroute('**/v0/b/**', cut),
+      );
       const dropped = pageErrors.filter((error) => error.includes('net::ERR_CONNECTION_REFUSED'));
-      pageErrors.splice(0, pageErrors.length, ...pageErrors.filter((error) => !dropped.includes(error)));
+      pageErrors.splice(
+        0,
+        pageErrors.length,
+        ...pageErrors.filter((error) => !dropped.includes(error)),
+      );
       expect(pageErrors).toEqual([]);
     });
 
-    test(`(${language}) a file too large for the storage is said to be so`, async ({ page, request, pageErrors }) => {
+    test(`(${language}) a file too large for the storage is said to be so`, async ({
+      page,
+      request,
+      pageErrors,
+    }) => {
       // The web build for this suite sets the bound at 3 MiB.
       const big = Buffer.alloc(3 * 1024 * 1024 + 1, 7);
       await shortReport(page, language, attachFile('festival.mp4', big, language));
@@ -868,9 +941,15 @@ test('the sending code itself cut off by the network: said plainly, and Try agai
   await page.route(submissionCode, cut);
   await shortReport(page, 'en');
   await confirmAndSend(page, 'en');
-  await expectFailureThenTryAgain(page, request, 'en', 'offline', () => page.unroute(submissionCode, cut));
+  await expectFailureThenTryAgain(page, request, 'en', 'offline', () =>
+    page.unroute(submissionCode, cut),
+  );
   const dropped = pageErrors.filter((error) => error.includes('net::ERR_CONNECTION_REFUSED'));
-  pageErrors.splice(0, pageErrors.length, ...pageErrors.filter((error) => !dropped.includes(error)));
+  pageErrors.splice(
+    0,
+    pageErrors.length,
+    ...pageErrors.filter((error) => !dropped.includes(error)),
+  );
   expect(pageErrors).toEqual([]);
 });
 
@@ -892,17 +971,29 @@ test.describe('a network that drops does not end the report', () => {
     });
     // A slow uplink, so that the upload is still running when the network goes.
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: 4_000_000, uploadThroughput: 256 * 1024 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 20,
+      downloadThroughput: 4_000_000,
+      uploadThroughput: 256 * 1024,
+    });
     const f = failureTexts.en;
     await confirmAndSend(page, 'en');
-    await expect(page.getByText(new RegExp(`^${f.uploading} ([1-9]\\d?) %$`))).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText(new RegExp(`^${f.uploading} ([1-9]\\d?) %$`))).toBeVisible({
+      timeout: 30_000,
+    });
     await context.setOffline(true);
     await expect(page.getByText(new RegExp(`^${f.waiting}`))).toBeVisible();
     // Longer than the upload's retry time in this build (8 s).
     await page.waitForTimeout(10_000);
     await expect(page.getByText(new RegExp(`^${f.waiting}`))).toBeVisible();
     await expect(page.getByRole('dialog', { name: f.title })).toHaveCount(0);
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
     await context.setOffline(false);
     await expect(page.getByText(ui.en.thanks)).toBeVisible({ timeout: 60_000 });
     expect(starts, 'one upload session, continued').toHaveLength(1);
@@ -910,13 +1001,22 @@ test.describe('a network that drops does not end the report', () => {
     expect(object.size).toBe(size);
     expect(object.md5Hash).toBe(createHash('md5').update(bytes).digest('base64'));
     expect(await staff(request, '/api/reports')).toHaveLength(1);
-    const offlineErrors = pageErrors.filter((error) => /ERR_INTERNET_DISCONNECTED|Failed to fetch|net::/.test(error));
-    pageErrors.splice(0, pageErrors.length, ...pageErrors.filter((error) => !offlineErrors.includes(error)));
+    const offlineErrors = pageErrors.filter((error) =>
+      /ERR_INTERNET_DISCONNECTED|Failed to fetch|net::/.test(error),
+    );
+    pageErrors.splice(
+      0,
+      pageErrors.length,
+      ...pageErrors.filter((error) => !offlineErrors.includes(error)),
+    );
     expect(pageErrors).toEqual([]);
   });
 });
 
-test('a library pick that takes longer than two minutes still attaches', async ({ page, pageErrors }) => {
+test('a library pick that takes longer than two minutes still attaches', async ({
+  page,
+  pageErrors,
+}) => {
   await page.clock.install();
   await openApp(page);
   await page.getByText(ui.en.reportHere, { exact: true }).click();

@@ -10,15 +10,32 @@ test('start-up shows the landing view without a progress bar', async ({ page, pa
   expect(pageErrors).toEqual([]);
 });
 
-test('the drawer lists the four screens, then switches to Spanish', async ({ page, pageErrors }) => {
+test('the drawer lists the four screens, then switches to Spanish', async ({
+  page,
+  pageErrors,
+}) => {
   await openApp(page);
   await openDrawer(page);
   const drawer = page.getByRole('navigation').or(page.locator('body'));
-  for (const label of ['Home', 'About Vorn', 'Contact', 'Data protection', 'English (selected)', 'Español']) {
+  for (const label of [
+    'Home',
+    'About Vorn',
+    'Contact',
+    'Data protection',
+    'English (selected)',
+    'Español',
+  ]) {
     await expect(drawer.getByText(label, { exact: true }).first()).toBeVisible();
   }
   await page.getByText('Español', { exact: true }).click();
-  for (const label of ['Inicio', 'Sobre Vorn', 'Contacto', 'Protección de datos', 'English', 'Español (seleccionado)']) {
+  for (const label of [
+    'Inicio',
+    'Sobre Vorn',
+    'Contacto',
+    'Protección de datos',
+    'English',
+    'Español (seleccionado)',
+  ]) {
     await expect(page.getByText(label, { exact: true }).first()).toBeVisible();
   }
   await expect(page.getByText('English (selected)')).toHaveCount(0);
@@ -31,13 +48,19 @@ for (const [held, file] of [
   ['the Spanish texts', /\/spanish-[0-9a-f]+\.js$/],
   ['the translation library', /\/engine-[0-9a-f]+\.js$/],
 ] as const) {
-  test(`${held} held up on the network: nothing switches until they are there, then all at once`, async ({ page, pageErrors }) => {
+  test(`${held} held up on the network: nothing switches until they are there, then all at once`, async ({
+    page,
+    pageErrors,
+  }) => {
     await switchWithFileHeld(page, file);
     expect(pageErrors).toEqual([]);
   });
 }
 
-test('the translation library held up: the landing view and page 1 are drawn in English meanwhile', async ({ page, pageErrors }) => {
+test('the translation library held up: the landing view and page 1 are drawn in English meanwhile', async ({
+  page,
+  pageErrors,
+}) => {
   await page.route(/\/engine-[0-9a-f]+\.js$/, () => new Promise(() => undefined));
   await openApp(page);
   await expect(page.getByText('Check other reports here')).toBeVisible();
@@ -81,9 +104,19 @@ test('"Report here" shows page 1 with the progress bar at 15', async ({ page, pa
   expect(pageErrors).toEqual([]);
 });
 
-test('the closed drawer cannot be reached with Tab; the open one can', async ({ page, pageErrors }) => {
+test('the closed drawer cannot be reached with Tab; the open one can', async ({
+  page,
+  pageErrors,
+}) => {
   await openApp(page);
-  const drawerItems = ['Home', 'About Vorn', 'Contact', 'Data protection', 'English (selected)', 'Español'];
+  const drawerItems = [
+    'Home',
+    'About Vorn',
+    'Contact',
+    'Data protection',
+    'English (selected)',
+    'Español',
+  ];
   const focusedTexts: string[] = [];
   for (let i = 0; i < 12; i++) {
     await page.keyboard.press('Tab');
@@ -94,13 +127,20 @@ test('the closed drawer cannot be reached with Tab; the open one can', async ({ 
 
   await openDrawer(page);
   await expect(page.getByText('About Vorn', { exact: true })).toBeVisible();
-  const about = page.getByRole('link', { name: 'About Vorn' }).or(page.getByRole('button', { name: 'About Vorn' }));
+  const about = page
+    .getByRole('link', { name: 'About Vorn' })
+    .or(page.getByRole('button', { name: 'About Vorn' }));
   await about.first().focus();
-  await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('About Vorn');
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.textContent?.trim()))
+    .toBe('About Vorn');
   expect(pageErrors).toEqual([]);
 });
 
-test('closing or reloading the page asks first only while a report is in progress', async ({ page, pageErrors }) => {
+test('closing or reloading the page asks first only while a report is in progress', async ({
+  page,
+  pageErrors,
+}) => {
   // What the browser does on closing the tab: the page asks when it cancels the event.
   const wouldAsk = () =>
     page.evaluate(() => {

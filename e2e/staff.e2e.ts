@@ -1,6 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import type { Locator, Page } from '@playwright/test';
 
 import { backendUrl, expect, openApp, openDrawer, test } from './fixtures';
 
@@ -49,15 +50,18 @@ async function sendSpanishReport(page: Page) {
 
   const when = '6. ¿Cuándo encontraste este caso?';
   // The field's name is the question followed by the day it shows.
-  await page.getByRole('button', { name: new RegExp(`^${when.replace(/[.?]/g, '\\$&')}, .+`) }).click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${when.replace(/[.?]/g, '\\$&')}, .+`) })
+    .click();
   const picker = page.getByRole('dialog', { name: when });
   await picker.getByLabel(when).fill('2023-11-02');
   await picker.getByRole('button', { name: 'Aceptar', exact: true }).click();
   await expect(picker).toHaveCount(0);
   await page.getByRole('checkbox', { name: 'Interferencia política', exact: true }).click();
-  await textbox(page, '10. Describe brevemente la mala conducta: ¿qué pasó y cuál es el problema?').fill(
-    'Muestras gratis a la salida de la escuela',
-  );
+  await textbox(
+    page,
+    '10. Describe brevemente la mala conducta: ¿qué pasó y cuál es el problema?',
+  ).fill('Muestras gratis a la salida de la escuela');
   await next(page);
 
   await textbox(page, '11. Tu nombre y apellido').fill('Luis Prueba');
@@ -80,9 +84,14 @@ test('a report sent in Spanish reads on the review page by its questions, with t
   const report = page.locator('section.report');
   await expect(report).toHaveCount(1);
   const answer = (heading: string) =>
-    report.getByRole('row').filter({ has: page.getByRole('rowheader', { name: heading }) }).getByRole('cell');
+    report
+      .getByRole('row')
+      .filter({ has: page.getByRole('rowheader', { name: heading }) })
+      .getByRole('cell');
 
-  await expect(report.getByRole('alert')).toHaveText('Wants to stay anonymous: do not publish name or e-mail');
+  await expect(report.getByRole('alert')).toHaveText(
+    'Wants to stay anonymous: do not publish name or e-mail',
+  );
   await expect(answer('1 Kind of material')).toHaveText('Picture');
   await expect(answer('3 Country')).toHaveText('México');
   await expect(answer('9 Strategies')).toHaveText('Political interference');
@@ -98,13 +107,21 @@ test('a report sent in Spanish reads on the review page by its questions, with t
   const readable = /^\d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2} UTC$/;
   await expect(answer('6 When they came across it')).toHaveText(/^2 Nov 2023, \d{2}:\d{2} UTC$/);
   await expect(answer('Sent at')).toHaveText(readable);
-  await expect(report.getByText(/^Received /)).toHaveText(/^Received \d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2} UTC$/);
+  await expect(report.getByText(/^Received /)).toHaveText(
+    /^Received \d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2} UTC$/,
+  );
   expect(await page.locator('body').innerText()).not.toMatch(/\d{2}:\d{2}:\d{2}\.\d{3,9}Z/);
 
   // The picture is shown and saved under the report's id with its own extension.
-  const id = ((await report.getByRole('heading', { level: 3 }).textContent()) ?? '').replace(/^Report /, '');
+  const id = ((await report.getByRole('heading', { level: 3 }).textContent()) ?? '').replace(
+    /^Report /,
+    '',
+  );
   await expect(report.getByRole('img', { name: `Attachment of report ${id}` })).toBeVisible();
-  await expect(report.getByRole('link', { name: /^Download report-/ })).toHaveAttribute('download', `report-${id}.jpg`);
+  await expect(report.getByRole('link', { name: /^Download report-/ })).toHaveAttribute(
+    'download',
+    `report-${id}.jpg`,
+  );
 
   // The table of all reports is offered as a file from the page.
   const download = page.waitForEvent('download');
@@ -119,5 +136,7 @@ test('a report sent in Spanish reads on the review page by its questions, with t
   // The notification is matched to its report and told apart as anonymous too.
   const notification = page.locator('section.notification');
   await expect(notification.getByRole('link', { name: `report ${id}` })).toBeVisible();
-  await expect(notification.getByRole('alert')).toHaveText('Wants to stay anonymous: do not publish name or e-mail');
+  await expect(notification.getByRole('alert')).toHaveText(
+    'Wants to stay anonymous: do not publish name or e-mail',
+  );
 });

@@ -1,9 +1,10 @@
-import type { Locator, Page, TestInfo } from '@playwright/test';
 import { join } from 'node:path';
 
+import type { Locator, Page, TestInfo } from '@playwright/test';
+
+import { backendUrl, expect, openApp, openDrawer, test } from './fixtures';
 import en from '../src/i18n/en';
 import es from '../src/i18n/es';
-import { backendUrl, expect, openApp, openDrawer, test } from './fixtures';
 
 const reportsSite = 'https://vorn.example.org/reports';
 const photo = join(__dirname, 'files/photo.jpg');
@@ -12,11 +13,14 @@ const photo = join(__dirname, 'files/photo.jpg');
 async function keepScreenshot(page: Page, testInfo: TestInfo, name: string) {
   // Dialogs fade in: the picture is for a person, so let the fade finish first.
   await page.waitForTimeout(400);
-  const folder = process.env.E2E_OUTPUT ? join(process.env.E2E_OUTPUT, 'screenshots') : testInfo.outputPath('screenshots');
+  const folder = process.env.E2E_OUTPUT
+    ? join(process.env.E2E_OUTPUT, 'screenshots')
+    : testInfo.outputPath('screenshots');
   await page.screenshot({ path: join(folder, `${name}.png`) });
 }
 
-const isFocused = (locator: Locator) => locator.evaluate((element) => element === document.activeElement);
+const isFocused = (locator: Locator) =>
+  locator.evaluate((element) => element === document.activeElement);
 
 /** Presses Tab until `target` has the keyboard focus, as a keyboard user walks through the page. */
 async function tabTo(page: Page, target: Locator) {
@@ -53,7 +57,9 @@ test('the landing view shows the introduction, "Report here" and the link to the
   pageErrors,
 }, testInfo) => {
   // The published site is answered here, so that nothing leaves the machine.
-  await context.route(`${reportsSite}**`, (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Reports</h1>' }));
+  await context.route(`${reportsSite}**`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<h1>Reports</h1>' }),
+  );
   await openApp(page);
   await expect(page.getByRole('img', { name: 'Vorn Logo' }).first()).toBeVisible();
   const intro = page.getByTestId('introduction');
@@ -79,7 +85,10 @@ for (const language of ['en', 'es'] as const) {
   const [more, less] = language === 'en' ? [' See more', ' See less'] : [' Ver más', ' Ver menos'];
   const items = [text.list.one, text.list.two, text.list.three, text.list.four, text.list.five];
 
-  test(`the introduction expands and collapses (${language})`, async ({ page, pageErrors }, testInfo) => {
+  test(`the introduction expands and collapses (${language})`, async ({
+    page,
+    pageErrors,
+  }, testInfo) => {
     await openApp(page);
     if (language === 'es') {
       await openDrawer(page);
@@ -99,7 +108,8 @@ for (const language of ['en', 'es'] as const) {
     expect(text.whatIsVorn.startsWith(text.whatIsVornShort)).toBe(language === 'en');
     await expect(intro.getByRole('button', { name: more.trim() })).toHaveCount(0);
     await expect(intro.getByText(text.list.title, { exact: true })).toBeVisible();
-    for (const item of items) await expect(intro.getByText(`· ${item}`, { exact: true })).toBeVisible();
+    for (const item of items)
+      await expect(intro.getByText(`· ${item}`, { exact: true })).toBeVisible();
     await keepScreenshot(page, testInfo, `introduction-expanded-${language}`);
 
     await intro.getByRole('button', { name: less.trim() }).click();
@@ -119,7 +129,10 @@ for (const language of ['en', 'es'] as const) {
   });
 }
 
-test('on a narrow screen the short text is cut at a word and the label stays at its end', async ({ page, pageErrors }, testInfo) => {
+test('on a narrow screen the short text is cut at a word and the label stays at its end', async ({
+  page,
+  pageErrors,
+}, testInfo) => {
   await page.setViewportSize({ width: 160, height: 800 });
   await openApp(page);
   const intro = page.getByTestId('introduction');
@@ -143,7 +156,10 @@ test('on a narrow screen the short text is cut at a word and the label stays at 
   expect(pageErrors).toEqual([]);
 });
 
-test('the introduction is collapsed again when the landing view comes back', async ({ page, pageErrors }) => {
+test('the introduction is collapsed again when the landing view comes back', async ({
+  page,
+  pageErrors,
+}) => {
   await openApp(page);
   const intro = page.getByTestId('introduction');
   await intro.getByRole('button', { name: 'See more' }).click();
@@ -156,18 +172,24 @@ test('the introduction is collapsed again when the landing view comes back', asy
   expect(pageErrors).toEqual([]);
 });
 
-test('the leave dialog of page 1 works with the keyboard alone', async ({ page, pageErrors }, testInfo) => {
+test('the leave dialog of page 1 works with the keyboard alone', async ({
+  page,
+  pageErrors,
+}, testInfo) => {
   await openApp(page);
   await tabTo(page, page.getByRole('button', { name: 'Report here' }));
   await page.keyboard.press('Enter');
   await expect(page.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '15');
   // The new page may place the focus in its first field once it is drawn; let it, then carry on.
-  await page.waitForFunction(() => document.activeElement !== document.body, null, { timeout: 2000 }).catch(() => undefined);
+  await page
+    .waitForFunction(() => document.activeElement !== document.body, null, { timeout: 2000 })
+    .catch(() => undefined);
 
   // The drawer's own Home item comes first in the page; the wizard's button is the last.
   const home = page.getByRole('button', { name: 'Home', exact: true }).last();
   const dialog = page.getByRole('dialog', { name: 'Are you sure?' });
-  const focusInDialog = () => dialog.evaluate((element) => element.contains(document.activeElement));
+  const focusInDialog = () =>
+    dialog.evaluate((element) => element.contains(document.activeElement));
 
   // Escape closes it, and the focus is back on Home.
   await tabTo(page, home);
@@ -220,12 +242,18 @@ async function reachPageSix(page: Page) {
   await page.getByLabel(en.translation.questionThree.country, { exact: true }).fill('Chile');
   await page.getByLabel(en.translation.questionThree.city, { exact: true }).fill('Arica');
   for (let page_ = 2; page_ <= 4; page_++) await next.click();
-  await page.getByLabel(en.translation.questionTenA.title, { exact: true }).fill('A beer stand at the school fair');
+  await page
+    .getByLabel(en.translation.questionTenA.title, { exact: true })
+    .fill('A beer stand at the school fair');
   await next.click();
   await expect(page.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
 }
 
-test('a failed upload says so at once, and Escape leaves page 6 as it was', async ({ page, request, pageErrors }, testInfo) => {
+test('a failed upload says so at once, and Escape leaves page 6 as it was', async ({
+  page,
+  request,
+  pageErrors,
+}, testInfo) => {
   await reachPageSix(page);
   const submit = page.getByRole('button', { name: 'Submit' });
   const dialog = page.getByRole('dialog', { name: 'Do you agree?' });
@@ -239,7 +267,9 @@ test('a failed upload says so at once, and Escape leaves page 6 as it was', asyn
   await keepScreenshot(page, testInfo, 'consent-dialog');
 
   // Other tests of the suite share the back end: count this test's records only.
-  const reportsBefore = ((await (await request.get(`${backendUrl}/api/reports`)).json()) as unknown[]).length;
+  const reportsBefore = (
+    (await (await request.get(`${backendUrl}/api/reports`)).json()) as unknown[]
+  ).length;
   // The storage refuses the next chunk: the upload ends in an error.
   const armed = await request.post(`${backendUrl}/__faults`, { data: { upload: 'refuse' } });
   expect(armed.ok()).toBe(true);

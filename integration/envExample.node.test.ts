@@ -9,7 +9,11 @@ const repoRoot = path.resolve(__dirname, '..');
 test('.env.example lists exactly the settings src/settings.ts reads', async () => {
   const settings = await readFile(path.join(repoRoot, 'src/settings.ts'), 'utf8');
   const example = await readFile(path.join(repoRoot, '.env.example'), 'utf8');
-  const read = new Set(settings.match(/process\.env\.EXPO_PUBLIC_[A-Z0-9_]+/g)?.map((name) => name.slice('process.env.'.length)));
+  const read = new Set(
+    settings
+      .match(/process\.env\.EXPO_PUBLIC_[A-Z0-9_]+/g)
+      ?.map((name) => name.slice('process.env.'.length)),
+  );
   const listed = example
     .split('\n')
     .filter((line) => /^EXPO_PUBLIC_/.test(line))

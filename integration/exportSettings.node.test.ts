@@ -26,7 +26,9 @@ after(async () => {
 async function scriptsOf(dir: string): Promise<string> {
   const entries = await readdir(dir, { recursive: true, withFileTypes: true });
   const scripts = entries.filter((entry) => entry.isFile() && entry.name.endsWith('.js'));
-  const texts = await Promise.all(scripts.map((entry) => readFile(path.join(entry.parentPath, entry.name), 'utf8')));
+  const texts = await Promise.all(
+    scripts.map((entry) => readFile(path.join(entry.parentPath, entry.name), 'utf8')),
+  );
   return texts.join('\n');
 }
 
@@ -36,14 +38,28 @@ async function exportWith(host: string, out: string): Promise<string> {
   const tmp = path.join(scratch, 'tmp');
   await mkdir(tmp, { recursive: true });
   const env = { ...process.env, TMPDIR: tmp, EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: host };
-  await run('bash', ['scripts/export-web.sh', '--output-dir', out], { cwd: repoRoot, env, maxBuffer: 64 * 1024 * 1024 });
+  await run('bash', ['scripts/export-web.sh', '--output-dir', out], {
+    cwd: repoRoot,
+    env,
+    maxBuffer: 64 * 1024 * 1024,
+  });
   return scriptsOf(out);
 }
 
-test('two web exports on one warm cache each hold only their own back end address', { timeout: 600_000 }, async () => {
-  const first = await exportWith('10.20.30.1:9199', path.join(scratch, 'first'));
-  const second = await exportWith('10.20.30.2:9199', path.join(scratch, 'second'));
-  assert.ok(first.includes('10.20.30.1:9199') && !first.includes('10.20.30.2'), 'the first export holds its own address');
-  assert.ok(second.includes('10.20.30.2:9199'), 'the second export holds its own address');
-  assert.ok(!second.includes('10.20.30.1'), "the second export holds nothing of the first's address");
-});
+test(
+  'two web exports on one warm cache each hold only their own back end address',
+  { timeout: 600_000 },
+  async () => {
+    const first = await exportWith('10.20.30.1:9199', path.join(scratch, 'first'));
+    const second = await exportWith('10.20.30.2:9199', path.join(scratch, 'second'));
+    assert.ok(
+      first.includes('10.20.30.1:9199') && !first.includes('10.20.30.2'),
+      'the first export holds its own address',
+    );
+    assert.ok(second.includes('10.20.30.2:9199'), 'the second export holds its own address');
+    assert.ok(
+      !second.includes('10.20.30.1'),
+      "the second export holds nothing of the first's address",
+    );
+  },
+);

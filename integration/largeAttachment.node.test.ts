@@ -35,7 +35,9 @@ let videoMd5: string;
 
 before(async () => {
   dir = await mkdtemp(path.join(os.tmpdir(), 'vorn-large-'));
-  backend = spawnBackend(['--port', '0', '--data', path.join(dir, 'data'), '--faults'], { showErrors: true });
+  backend = spawnBackend(['--port', '0', '--data', path.join(dir, 'data'), '--faults'], {
+    showErrors: true,
+  });
   const address = await backend.listening;
   assert.ok(address, 'the back end listens');
   url = address;
@@ -114,13 +116,24 @@ test('a 400 MiB video is sent in pieces with the memory of a few, intact, across
     backend: () => handles,
     mail: {
       endpoint: `${url}/api/v1.0/email/send`,
-      settings: { service_id: 'service_test01', template_id: 'template_test01', user_id: 'test-user', accessToken: 'testToken' },
+      settings: {
+        service_id: 'service_test01',
+        template_id: 'template_test01',
+        user_id: 'test-user',
+        accessToken: 'testToken',
+      },
       timeoutMs: 5000,
       fetch: (...args) => fetch(...args),
     },
     connectivity: radio,
     attachmentSizeBound: 512 * MiB,
-    timeouts: { fileRead: 5000, upload: 60_000, uploadRetry: 30_000, downloadUrl: 10_000, write: 10_000 },
+    timeouts: {
+      fileRead: 5000,
+      upload: 60_000,
+      uploadRetry: 30_000,
+      downloadUrl: 10_000,
+      write: 10_000,
+    },
   };
   const store = createQuestionsStore(undefined, {
     questionSix: true,
@@ -168,10 +181,17 @@ test('a 400 MiB video is sent in pieces with the memory of a few, intact, across
   }
 
   const state = store.getState();
-  assert.equal(state.confirmationVisible, true, `the report is sent (failure: ${state.sendFailure})`);
+  assert.equal(
+    state.confirmationVisible,
+    true,
+    `the report is sent (failure: ${state.sendFailure})`,
+  );
   assert.deepEqual(stages.slice(0, 4), ['uploading', 'waiting', 'uploading', 'saving']);
   const growth = peak - baseline;
-  assert.ok(growth < MEMORY_BOUND, `memory grew by ${(growth / MiB).toFixed(1)} MiB while sending ${FILE_SIZE / MiB} MiB`);
+  assert.ok(
+    growth < MEMORY_BOUND,
+    `memory grew by ${(growth / MiB).toFixed(1)} MiB while sending ${FILE_SIZE / MiB} MiB`,
+  );
 
   const objects = await staff<{ size: number; contentType: string }[]>('objects');
   assert.equal(objects.length, 1, 'one stored file');
@@ -181,7 +201,8 @@ test('a 400 MiB video is sent in pieces with the memory of a few, intact, across
   const download = await fetch(state.questionTwoValue);
   assert.equal(download.status, 200);
   const hash = createHash('md5');
-  for await (const chunk of download.body as unknown as AsyncIterable<Uint8Array>) hash.update(chunk);
+  for await (const chunk of download.body as unknown as AsyncIterable<Uint8Array>)
+    hash.update(chunk);
   assert.equal(hash.digest('hex'), videoMd5, 'the stored bytes are the file');
   assert.equal((await staff<unknown[]>('reports')).length, 1, 'one record');
 });

@@ -66,27 +66,40 @@ type Introspected = {
 
 /** The environment of a build: this machine's, without any of the app's settings, plus `settings`. */
 function buildEnv(settings: Record<string, string>): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_DOTENV: '1', EXPO_OFFLINE: '1', ...settings };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_NO_DOTENV: '1',
+    EXPO_OFFLINE: '1',
+    ...settings,
+  };
   for (const name of Object.keys(env)) {
-    const appSetting = name.startsWith('EXPO_PUBLIC_') || name.startsWith('EAS_') || name === 'APP_VARIANT';
+    const appSetting =
+      name.startsWith('EXPO_PUBLIC_') || name.startsWith('EAS_') || name === 'APP_VARIANT';
     if (appSetting && !(name in settings)) delete env[name];
   }
   return env;
 }
 
 async function introspect(settings: Record<string, string>): Promise<Introspected> {
-  const { stdout } = await run(process.execPath, [expoCli, 'config', '--type', 'introspect', '--json'], {
-    cwd: root,
-    env: buildEnv(settings),
-    maxBuffer: 64 * 1024 * 1024,
-  });
+  const { stdout } = await run(
+    process.execPath,
+    [expoCli, 'config', '--type', 'introspect', '--json'],
+    {
+      cwd: root,
+      env: buildEnv(settings),
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
   return JSON.parse(stdout) as Introspected;
 }
 
 /** The build's failure message, or null when the configuration resolved. */
 async function refusal(settings: Record<string, string>): Promise<string | null> {
   try {
-    await run(process.execPath, [expoCli, 'config', '--type', 'public', '--json'], { cwd: root, env: buildEnv(settings) });
+    await run(process.execPath, [expoCli, 'config', '--type', 'public', '--json'], {
+      cwd: root,
+      env: buildEnv(settings),
+    });
     return null;
   } catch (error) {
     return String((error as { stderr?: string }).stderr ?? error);
@@ -104,22 +117,50 @@ async function libraryManifestEntries(): Promise<LibraryEntries> {
   const found: LibraryEntries = { permissions: new Map(), metaData: new Map() };
   const folders: string[] = [];
   const expoModules = JSON.parse(
-    (await run(process.execPath, [require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js'), 'resolve', '--platform', 'android', '--json'], { cwd: root }))
-      .stdout,
-  ) as { modules: { packageName: string; projects?: { sourceDir: string }[]; sourceDir?: string }[] };
+    (
+      await run(
+        process.execPath,
+        [
+          require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js'),
+          'resolve',
+          '--platform',
+          'android',
+          '--json',
+        ],
+        { cwd: root },
+      )
+    ).stdout,
+  ) as {
+    modules: { packageName: string; projects?: { sourceDir: string }[]; sourceDir?: string }[];
+  };
   for (const module of expoModules.modules) {
-    for (const project of module.projects ?? [{ sourceDir: module.sourceDir ?? '' }]) folders.push(project.sourceDir);
+    for (const project of module.projects ?? [{ sourceDir: module.sourceDir ?? '' }])
+      folders.push(project.sourceDir);
   }
   const reactNative = JSON.parse(
-    (await run(process.execPath, [require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js'), 'react-native-config', '--platform', 'android', '--json'], { cwd: root }))
-      .stdout,
+    (
+      await run(
+        process.execPath,
+        [
+          require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js'),
+          'react-native-config',
+          '--platform',
+          'android',
+          '--json',
+        ],
+        { cwd: root },
+      )
+    ).stdout,
   ) as { dependencies: Record<string, { root: string }> };
-  for (const dependency of Object.values(reactNative.dependencies)) folders.push(path.join(dependency.root, 'android'));
+  for (const dependency of Object.values(reactNative.dependencies))
+    folders.push(path.join(dependency.root, 'android'));
   for (const folder of folders) {
     const manifest = path.join(folder, 'src', 'main', 'AndroidManifest.xml');
     if (!existsSync(manifest)) continue;
     const text = readFileSync(manifest, 'utf8');
-    for (const match of text.matchAll(/<uses-permission(?:-sdk-23)?\s[^>]*android:name="([^"]+)"/g)) {
+    for (const match of text.matchAll(
+      /<uses-permission(?:-sdk-23)?\s[^>]*android:name="([^"]+)"/g,
+    )) {
       found.permissions.set(match[1], path.relative(root, manifest));
     }
     for (const match of text.matchAll(/<meta-data\s[^>]*android:name="([^"]+)"/g)) {
@@ -131,9 +172,14 @@ async function libraryManifestEntries(): Promise<LibraryEntries> {
 
 /** The app's entries of one kind and the libraries' ones, less those the app removes. */
 function merged(entries: { $: Attributes }[], libraries: Map<string, string>): Map<string, string> {
-  const removed = new Set(entries.filter((entry) => entry.$['tools:node'] === 'remove').map((entry) => entry.$['android:name']));
+  const removed = new Set(
+    entries
+      .filter((entry) => entry.$['tools:node'] === 'remove')
+      .map((entry) => entry.$['android:name']),
+  );
   const result = new Map<string, string>();
-  for (const entry of entries) if (entry.$['tools:node'] !== 'remove') result.set(entry.$['android:name'], 'the app');
+  for (const entry of entries)
+    if (entry.$['tools:node'] !== 'remove') result.set(entry.$['android:name'], 'the app');
   for (const [name, from] of libraries) if (!removed.has(name)) result.set(name, from);
   return result;
 }
@@ -145,7 +191,9 @@ const mergedMetaData = (config: Introspected, libraries: LibraryEntries) =>
   merged(manifestOf(config).application[0]['meta-data'] ?? [], libraries.metaData);
 
 const usageTexts = (config: Introspected) =>
-  Object.entries(config._internal.modResults.ios.infoPlist).filter(([key]) => key.endsWith('UsageDescription')) as [string, string][];
+  Object.entries(config._internal.modResults.ios.infoPlist).filter(([key]) =>
+    key.endsWith('UsageDescription'),
+  ) as [string, string][];
 
 const lanHost = '192.168.1.20';
 const realProject = {
@@ -163,7 +211,8 @@ const campaignAddresses = {
   EXPO_PUBLIC_SOCIAL_PAGE_URL: 'https://www.facebook.com/vorn',
   EXPO_PUBLIC_CONTACT_MAILBOX: 'vorn@selvane.org',
   EXPO_PUBLIC_REGULATION_TEXT_URL: 'https://eur-lex.europa.eu/eli/reg/2016/679/oj',
-  EXPO_PUBLIC_DATA_PROTECTION_INFO_URL: 'https://commission.europa.eu/law/law-topic/data-protection_en',
+  EXPO_PUBLIC_DATA_PROTECTION_INFO_URL:
+    'https://commission.europa.eu/law/law-topic/data-protection_en',
 };
 const storeSettings = { ...realProject, ...campaignAddresses };
 const variants = {
@@ -172,23 +221,34 @@ const variants = {
   production: { APP_VARIANT: 'production', ...storeSettings },
 };
 /** The local network text each variant carries: the development client's server, the preview's back end. */
-const localNetwork: Record<string, boolean> = { development: true, preview: true, production: false };
+const localNetwork: Record<string, boolean> = {
+  development: true,
+  preview: true,
+  production: false,
+};
 
 describe('the phone builds', () => {
   const configs = new Map<string, Introspected>();
   let libraries: LibraryEntries;
   before(async () => {
     libraries = await libraryManifestEntries();
-    await Promise.all(Object.entries(variants).map(async ([name, settings]) => configs.set(name, await introspect(settings))));
+    await Promise.all(
+      Object.entries(variants).map(async ([name, settings]) =>
+        configs.set(name, await introspect(settings)),
+      ),
+    );
   });
 
   for (const variant of Object.keys(variants)) {
     test(`${variant}: asks for no Android permission beyond what the features use`, () => {
       const merged = mergedAndroidPermissions(configs.get(variant)!, libraries);
-      const extra = [...merged].filter(([name]) => !ALLOWED_ANDROID.has(name)).map(([name, from]) => `${name} (from ${from})`);
+      const extra = [...merged]
+        .filter(([name]) => !ALLOWED_ANDROID.has(name))
+        .map(([name, from]) => `${name} (from ${from})`);
       assert.deepEqual(extra, []);
       // The camera and the position are really there: the check above reads real manifests.
-      for (const needed of ['android.permission.CAMERA', 'android.permission.ACCESS_FINE_LOCATION']) assert.ok(merged.has(needed), needed);
+      for (const needed of ['android.permission.CAMERA', 'android.permission.ACCESS_FINE_LOCATION'])
+        assert.ok(merged.has(needed), needed);
       // Removed, not merely left out, so that no library can bring it back.
       const entries = manifestOf(configs.get(variant)!)['uses-permission'] ?? [];
       const mediaLocation = entries.find((entry) => entry.$['android:name'] === MEDIA_LOCATION);
@@ -197,7 +257,10 @@ describe('the phone builds', () => {
 
     test(`${variant}: carries every iOS usage text in plain words of the app, in English and Spanish`, () => {
       const config = configs.get(variant)!;
-      const expected = [...USAGE_TEXTS, ...(localNetwork[variant] ? ['NSLocalNetworkUsageDescription'] : [])].sort();
+      const expected = [
+        ...USAGE_TEXTS,
+        ...(localNetwork[variant] ? ['NSLocalNetworkUsageDescription'] : []),
+      ].sort();
       const english = Object.fromEntries(usageTexts(config));
       assert.deepEqual(Object.keys(english).sort(), expected);
       // InfoPlist.strings holds each text in double quotes as it is.
@@ -216,78 +279,130 @@ describe('the phone builds', () => {
       assert.equal(infoPlist.CFBundleAllowMixedLocalizations, true);
       assert.equal(infoPlist.UIBackgroundModes, undefined);
       // Only a development build looks for its development server on the local network.
-      assert.deepEqual(infoPlist.NSBonjourServices, variant === 'development' ? ['_expo._tcp'] : undefined);
+      assert.deepEqual(
+        infoPlist.NSBonjourServices,
+        variant === 'development' ? ['_expo._tcp'] : undefined,
+      );
     });
 
     test(`${variant}: stays light, and leaves the camera's barcode scanner out`, () => {
       const { android, ios } = configs.get(variant)!._internal.modResults;
       // expo-camera's own manifest names ML Kit's barcode model; the merged one must not.
       assert.ok(libraries.metaData.has(MLKIT_DEPENDENCIES));
-      assert.equal(mergedMetaData(configs.get(variant)!, libraries).get(MLKIT_DEPENDENCIES), undefined);
+      assert.equal(
+        mergedMetaData(configs.get(variant)!, libraries).get(MLKIT_DEPENDENCIES),
+        undefined,
+      );
       assert.equal(ios.infoPlist.UIUserInterfaceStyle, 'Light');
-      const style = android.strings.resources.string?.find((entry) => entry.$.name === 'expo_system_ui_user_interface_style');
+      const style = android.strings.resources.string?.find(
+        (entry) => entry.$.name === 'expo_system_ui_user_interface_style',
+      );
       assert.equal(style?._, 'light');
-      assert.equal(android.gradleProperties.find((entry) => entry.key === 'expo.camera.barcode-scanner-enabled')?.value, 'false');
+      assert.equal(
+        android.gradleProperties.find(
+          (entry) => entry.key === 'expo.camera.barcode-scanner-enabled',
+        )?.value,
+        'false',
+      );
       assert.equal(ios.podfileProperties['expo.camera.barcode-scanner-enabled'], 'false');
     });
   }
 
   test('each variant installs as an app of its own; the store build keeps the campaign’s id', () => {
-    const ids = { development: 'org.selvane.vorn.dev', preview: 'org.selvane.vorn.preview', production: 'org.selvane.vorn' };
+    const ids = {
+      development: 'org.selvane.vorn.dev',
+      preview: 'org.selvane.vorn.preview',
+      production: 'org.selvane.vorn',
+    };
     for (const [variant, id] of Object.entries(ids)) {
       const config = configs.get(variant)!;
       assert.deepEqual([config.ios.bundleIdentifier, config.android.package], [id, id], variant);
       // Exempt from export rules (HTTPS only), and no iPad layout of its own.
-      assert.equal(config._internal.modResults.ios.infoPlist.ITSAppUsesNonExemptEncryption, false, variant);
+      assert.equal(
+        config._internal.modResults.ios.infoPlist.ITSAppUsesNonExemptEncryption,
+        false,
+        variant,
+      );
       assert.equal(config.ios.supportsTablet, false, variant);
     }
     assert.equal(configs.get('production')!.name, 'Vorn');
-    assert.equal(new Set([...configs.values()].map((config) => config.name)).size, 3, 'three names on the home screen');
-    assert.equal(configs.get('production')!.extra?.eas, undefined, 'no EAS project unless one is set');
+    assert.equal(
+      new Set([...configs.values()].map((config) => config.name)).size,
+      3,
+      'three names on the home screen',
+    );
+    assert.equal(
+      configs.get('production')!.extra?.eas,
+      undefined,
+      'no EAS project unless one is set',
+    );
   });
 
   test('the EAS project and its owner come from the settings that eas init prints', async () => {
-    const config = await introspect({ ...variants.production, EAS_PROJECT_ID: '0f3c9a52-4d1e-4b7a-9c2d-5e6f7a8b9c0d', EAS_OWNER: 'selvane' });
+    const config = await introspect({
+      ...variants.production,
+      EAS_PROJECT_ID: '0f3c9a52-4d1e-4b7a-9c2d-5e6f7a8b9c0d',
+      EAS_OWNER: 'selvane',
+    });
     assert.equal(config.extra?.eas?.projectId, '0f3c9a52-4d1e-4b7a-9c2d-5e6f7a8b9c0d');
     assert.equal(config.owner, 'selvane');
   });
 
   test('the development profile builds the development client, in Debug; the test and store builds do not', () => {
     type Profile = { developmentClient?: boolean; ios?: { buildConfiguration?: string } };
-    const eas = JSON.parse(readFileSync(path.join(root, 'eas.json'), 'utf8')) as { build: Record<string, Profile> };
+    const eas = JSON.parse(readFileSync(path.join(root, 'eas.json'), 'utf8')) as {
+      build: Record<string, Profile>;
+    };
     const { build } = eas;
     assert.equal(build.development.developmentClient, true);
     assert.equal(build.development.ios?.buildConfiguration, 'Debug');
-    for (const profile of ['preview', 'production']) assert.notEqual(build[profile].developmentClient, true, profile);
+    for (const profile of ['preview', 'production'])
+      assert.notEqual(build[profile].developmentClient, true, profile);
   });
 
   test('production reaches https only; preview also its local back end over plain http, that host alone', () => {
-    const transport = (variant: string) => configs.get(variant)!._internal.modResults.ios.infoPlist.NSAppTransportSecurity;
+    const transport = (variant: string) =>
+      configs.get(variant)!._internal.modResults.ios.infoPlist.NSAppTransportSecurity;
     const networkConfig = (variant: string) =>
-      configs.get(variant)!._internal.modResults.android.manifest.manifest.application[0].$['android:networkSecurityConfig'];
-    assert.deepEqual(transport('production'), { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false });
+      configs.get(variant)!._internal.modResults.android.manifest.manifest.application[0].$[
+        'android:networkSecurityConfig'
+      ];
+    assert.deepEqual(transport('production'), {
+      NSAllowsArbitraryLoads: false,
+      NSAllowsLocalNetworking: false,
+    });
     assert.equal(networkConfig('production'), undefined);
     assert.deepEqual(transport('preview'), {
       NSAllowsArbitraryLoads: false,
       NSAllowsLocalNetworking: false,
-      NSExceptionDomains: { [lanHost]: { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false } },
+      NSExceptionDomains: {
+        [lanHost]: { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false },
+      },
     });
     assert.equal(networkConfig('preview'), '@xml/network_security_config');
   });
 
   test("the preview's Android network rules allow plain http to its hosts and nowhere else", () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- the plugin is plain JavaScript for app.config.ts
-    const { networkSecurityConfigXml } = require('../plugins/withCleartextHosts.js') as { networkSecurityConfigXml: (hosts: string[]) => string };
+    const { networkSecurityConfigXml } = require('../plugins/withCleartextHosts.js') as {
+      networkSecurityConfigXml: (hosts: string[]) => string;
+    };
     const xml = networkSecurityConfigXml([lanHost, 'test-server.local']);
     assert.match(xml, /<base-config cleartextTrafficPermitted="false" \/>/);
-    const allowed = [...xml.matchAll(/<domain includeSubdomains="false">([^<]+)<\/domain>/g)].map((match) => match[1]);
+    const allowed = [...xml.matchAll(/<domain includeSubdomains="false">([^<]+)<\/domain>/g)].map(
+      (match) => match[1],
+    );
     assert.deepEqual(allowed, [lanHost, 'test-server.local']);
   });
 });
 
 describe('the build guard', () => {
   type Case = { name: string; settings: Record<string, string>; says: RegExp | null };
-  const production = (changes: Record<string, string>) => ({ APP_VARIANT: 'production', ...storeSettings, ...changes });
+  const production = (changes: Record<string, string>) => ({
+    APP_VARIANT: 'production',
+    ...storeSettings,
+    ...changes,
+  });
   const cases: Case[] = [
     {
       name: 'production without any settings',
@@ -355,9 +470,17 @@ describe('the build guard', () => {
       settings: { APP_VARIANT: 'preview', EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1:9199' },
       says: /which on a phone is the phone itself/,
     },
-    { name: 'preview with a test project', settings: { APP_VARIANT: 'preview', ...realProject }, says: null },
+    {
+      name: 'preview with a test project',
+      settings: { APP_VARIANT: 'preview', ...realProject },
+      says: null,
+    },
     { name: 'development, as Expo Go and the web use it', settings: {}, says: null },
-    { name: 'an unknown variant', settings: { APP_VARIANT: 'staging' }, says: /APP_VARIANT must be development, preview or production/ },
+    {
+      name: 'an unknown variant',
+      settings: { APP_VARIANT: 'staging' },
+      says: /APP_VARIANT must be development, preview or production/,
+    },
   ];
 
   /** The app's own fallbacks for the campaign's addresses, each set for a store build: placeholders are refused. */
@@ -389,7 +512,8 @@ describe('the build guard', () => {
     const queue = [...all];
     await Promise.all(
       Array.from({ length: 6 }, async () => {
-        for (let c = queue.shift(); c; c = queue.shift()) results.push([c, await refusal(c.settings)]);
+        for (let c = queue.shift(); c; c = queue.shift())
+          results.push([c, await refusal(c.settings)]);
       }),
     );
     for (const [{ name, says }, message] of results) {

@@ -39,7 +39,8 @@ async function output(work: () => Promise<void>): Promise<string> {
   const kept = methods.map((name) => console[name]);
   const streams = [process.stdout, process.stderr];
   const writes = streams.map((stream) => stream.write);
-  for (const name of methods) console[name] = (...parts: unknown[]) => written.push(parts.map((p) => String(p)).join(' '));
+  for (const name of methods)
+    console[name] = (...parts: unknown[]) => written.push(parts.map((p) => String(p)).join(' '));
   for (const stream of streams) {
     stream.write = ((chunk: unknown) => written.push(String(chunk)) > 0) as typeof stream.write;
   }
@@ -91,13 +92,24 @@ test('a refused record write logs none of the answers, where the SDK alone would
         backend: () => handles,
         mail: {
           endpoint: `${backend.url}/api/v1.0/email/send`,
-          settings: { service_id: 'service_test01', template_id: 'template_test01', user_id: 'test-user', accessToken: 'testToken' },
+          settings: {
+            service_id: 'service_test01',
+            template_id: 'template_test01',
+            user_id: 'test-user',
+            accessToken: 'testToken',
+          },
           timeoutMs: 1000,
           fetch: (...args) => fetch(...args),
         },
         connectivity: { isOnline: () => true, subscribe: () => () => undefined },
         attachmentSizeBound: 1024 * 1024,
-        timeouts: { fileRead: 2000, upload: 5000, uploadRetry: 2000, downloadUrl: 2000, write: 2000 },
+        timeouts: {
+          fileRead: 2000,
+          upload: 5000,
+          uploadRetry: 2000,
+          downloadUrl: 2000,
+          write: 2000,
+        },
       });
       assert.equal(store.getState().sendFailure, 'refused', 'the write was refused');
     });
@@ -112,5 +124,8 @@ test('a refused record write logs none of the answers, where the SDK alone would
   // The same failure with the database SDK at its default level shows what the silence keeps out.
   setLogLevel('warn');
   const loud = await refusedReport();
-  assert.ok(loud.includes(answers.questionTenValue), `the SDK's own warning carries the answers:\n${loud}`);
+  assert.ok(
+    loud.includes(answers.questionTenValue),
+    `the SDK's own warning carries the answers:\n${loud}`,
+  );
 });

@@ -13,10 +13,10 @@ import { getMetadata, ref, uploadBytes } from 'firebase/storage';
 
 import { startBackend, type RunningBackend } from '../backend/src/server';
 import { connectBackend } from '../src/report/backendConnection';
-import { createQuestionsStore, type QuestionsStore } from '../src/report/questionsStore';
 import type { QuestionsData } from '../src/report/questionsState';
-import { REPORT_FIELDS, TEXT_BOUNDS } from '../src/report/reportRecord';
+import { createQuestionsStore, type QuestionsStore } from '../src/report/questionsStore';
 import { randomUuid } from '../src/report/randomIds';
+import { REPORT_FIELDS, TEXT_BOUNDS } from '../src/report/reportRecord';
 import { sendReport, type SubmissionPorts } from '../src/report/submission';
 
 setLogLevel('silent');
@@ -36,9 +36,26 @@ const RECORD_FIELDS = REPORT_FIELDS.map((field) => field.name);
 const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';
 const inFolder = (folder: string) => new RegExp(`^${folder}/\\d{13}-${UUID}$`);
 const TEMPLATE_MEMBERS = [
-  'from_name', 'from_email', 'q_one', 'q_file', 'q_country', 'q_city', 'q_what_media',
-  'q_material_exposed', 'q_when', 'q_brand_exposed', 'q_company', 'q_strategy', 'q_problem_reported',
-  'q_age', 'q_gender', 'q_anonymous', 'filetype', 'gps_latitude', 'gps_longitude', 'created_at',
+  'from_name',
+  'from_email',
+  'q_one',
+  'q_file',
+  'q_country',
+  'q_city',
+  'q_what_media',
+  'q_material_exposed',
+  'q_when',
+  'q_brand_exposed',
+  'q_company',
+  'q_strategy',
+  'q_problem_reported',
+  'q_age',
+  'q_gender',
+  'q_anonymous',
+  'filetype',
+  'gps_latitude',
+  'gps_longitude',
+  'created_at',
 ];
 
 type StoredReport = { id: string; fields: [string, Record<string, unknown>][] };
@@ -137,7 +154,11 @@ before(async () => {
   console.log = (...parts: unknown[]) => lines.push(parts.map(String).join(' '));
   dataDir = await mkdtemp(path.join(os.tmpdir(), 'vorn-submission-'));
   backend = await startBackend({ port: 0, dataDir, faults: true });
-  const handles = connectBackend(testSettings, `127.0.0.1:${backend.port}`, `submission-test-${process.pid}`);
+  const handles = connectBackend(
+    testSettings,
+    `127.0.0.1:${backend.port}`,
+    `submission-test-${process.pid}`,
+  );
   ports = {
     readFile: async (uri) => {
       const file = files.get(uri);
@@ -147,7 +168,12 @@ before(async () => {
     backend: () => handles,
     mail: {
       endpoint: `${backend.url}/api/v1.0/email/send`,
-      settings: { service_id: 'service_test01', template_id: 'template_test01', user_id: 'test-user', accessToken: 'testToken' },
+      settings: {
+        service_id: 'service_test01',
+        template_id: 'template_test01',
+        user_id: 'test-user',
+        accessToken: 'testToken',
+      },
       timeoutMs: 1500,
       fetch: (...args) => fetch(...args),
     },
@@ -164,7 +190,11 @@ after(async () => {
 });
 
 beforeEach(async () => {
-  await fetch(`${backend.url}/__reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+  await fetch(`${backend.url}/__reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
   files.clear();
   files.set('file:///photo.jpg', new Blob([bytesOf(700 * 1024)], { type: 'image/jpeg' }));
   lines = [];
@@ -187,12 +217,18 @@ describe('a typical report', () => {
       if (state.uploadProgress !== previous.uploadProgress) fractions.push(state.uploadProgress);
     });
     await submit(store);
-    await eventually(async () => (lines.includes('Your mail is sent!') ? true : undefined), 'the mail');
+    await eventually(
+      async () => (lines.includes('Your mail is sent!') ? true : undefined),
+      'the mail',
+    );
     // The sending indicator's bar: from 0, growing, to the whole file, then gone.
     assert.equal(fractions[0], 0);
     assert.deepEqual(fractions.slice(-2), [1, null]);
     const shown = fractions.slice(0, -1) as number[];
-    assert.ok(shown.length >= 3 && shown.every((f, i) => i === 0 || f > shown[i - 1]), String(fractions));
+    assert.ok(
+      shown.length >= 3 && shown.every((f, i) => i === 0 || f > shown[i - 1]),
+      String(fractions),
+    );
 
     const state = store.getState();
     assertSettled(store);
@@ -200,8 +236,15 @@ describe('a typical report', () => {
     assert.equal(state.questionSix, false);
     assert.equal(state.modalVisible, false);
     assert.equal(state.progressBarValue, 0);
-    assert.deepEqual([state.image, state.fileType, state.gpsLatitude, state.gpsLongitude], ['', '', '', '']);
-    assert.equal(state.questionTenAValue, typicalReport.questionTenAValue, 'answers stay until Home');
+    assert.deepEqual(
+      [state.image, state.fileType, state.gpsLatitude, state.gpsLongitude],
+      ['', '', '', ''],
+    );
+    assert.equal(
+      state.questionTenAValue,
+      typicalReport.questionTenAValue,
+      'answers stay until Home',
+    );
 
     const progress = lines.filter((line) => line.startsWith('Upload is '));
     assert.ok(progress.length >= 2, 'a 700 KiB file reports progress more than once');
@@ -209,18 +252,27 @@ describe('a typical report', () => {
     assert.equal(progress.at(-1), 'Upload is 100% done');
     const [report] = await staff<StoredReport[]>('reports');
     const rest = lines.filter((line) => !line.startsWith('Upload is '));
-    assert.deepEqual(rest, ['File available at', `document saved correctly ${report.id}`, 'Your mail is sent!']);
+    assert.deepEqual(rest, [
+      'File available at',
+      `document saved correctly ${report.id}`,
+      'Your mail is sent!',
+    ]);
 
     const reports = await staff<StoredReport[]>('reports');
     assert.equal(reports.length, 1);
-    assert.deepEqual(report.fields.map(([name]) => name), RECORD_FIELDS);
+    assert.deepEqual(
+      report.fields.map(([name]) => name),
+      RECORD_FIELDS,
+    );
     const fields = Object.fromEntries(report.fields);
     const url = state.questionTwoValue;
     assert.deepEqual(fields.questionTwoValue, { stringValue: url });
     assert.deepEqual(fields.url, { stringValue: url });
     assert.deepEqual(fields.questionSixValue, { timestampValue: '2026-11-03T10:20:30.000000000Z' });
     assert.deepEqual(fields.questionNineValue, {
-      arrayValue: { values: [{ stringValue: 'Promotion ' }, { stringValue: 'Political_Interference ' }] },
+      arrayValue: {
+        values: [{ stringValue: 'Promotion ' }, { stringValue: 'Political_Interference ' }],
+      },
     });
     assert.deepEqual(fields.fileType, { stringValue: 'image' });
     assert.deepEqual(fields.gpsLatitude, { doubleValue: 39.4699 });
@@ -235,14 +287,24 @@ describe('a typical report', () => {
 
     const [notification] = await staff<{ body: string }[]>('notifications');
     const body = JSON.parse(notification.body);
-    assert.deepEqual(Object.keys(body), ['service_id', 'template_id', 'user_id', 'accessToken', 'template_params']);
+    assert.deepEqual(Object.keys(body), [
+      'service_id',
+      'template_id',
+      'user_id',
+      'accessToken',
+      'template_params',
+    ]);
     assert.deepEqual(Object.keys(body.template_params), TEMPLATE_MEMBERS);
     assert.equal(body.template_params.q_file, url);
     assert.equal(body.template_params.q_what_media, 'Billboard  ');
     assert.equal(body.template_params.q_material_exposed, 'Other A festival sponsor');
     assert.equal(body.template_params.q_when, '2026-11-03T10:20:30.000Z');
     assert.deepEqual(body.template_params.q_strategy, ['Promotion ', 'Political_Interference ']);
-    assert.equal(body.template_params.filetype, 'image', 'the mail carries the file type of the record');
+    assert.equal(
+      body.template_params.filetype,
+      'image',
+      'the mail carries the file type of the record',
+    );
     assert.equal(body.template_params.gps_latitude, 39.4699);
     assert.ok(body.template_params.created_at >= String(fields.createdAt.stringValue));
   });
@@ -260,7 +322,10 @@ describe('odd inputs still land as one record', () => {
     report: Partial<QuestionsData>;
     file?: Blob;
     folder: RegExp;
-    check?: (fields: Record<string, Record<string, unknown>>, mail: Record<string, unknown>) => void;
+    check?: (
+      fields: Record<string, Record<string, unknown>>,
+      mail: Record<string, unknown>,
+    ) => void;
   }[] = [
     {
       name: 'a document keeps its media type as two folders',
@@ -327,7 +392,10 @@ describe('odd inputs still land as one record', () => {
       assert.match(object.name, folder);
       assert.equal(object.size, file ? file.size : 700 * 1024);
       const [notification] = await eventually(
-        async () => ((await staff<{ body: string }[]>('notifications')).length ? staff<{ body: string }[]>('notifications') : undefined),
+        async () =>
+          (await staff<{ body: string }[]>('notifications')).length
+            ? staff<{ body: string }[]>('notifications')
+            : undefined,
         'the mail',
       );
       check?.(Object.fromEntries(reports[0].fields), JSON.parse(notification.body).template_params);
@@ -361,7 +429,11 @@ describe('failures never leave the indicator up', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const { port } = closed.address() as AddressInfo;
     await new Promise((resolve) => closed.close(resolve));
-    const offline = connectBackend(testSettings, `127.0.0.1:${port}`, `submission-offline-${process.pid}`);
+    const offline = connectBackend(
+      testSettings,
+      `127.0.0.1:${port}`,
+      `submission-offline-${process.pid}`,
+    );
     const store = pageSix();
     await sendReport(store, { ...ports, backend: () => offline });
     const state = store.getState();
@@ -384,7 +456,11 @@ describe('failures never leave the indicator up', () => {
     assert.equal(state.modalVisible, false);
     assert.equal(state.progressBarValue, 100, 'the page stays as it was');
     assert.equal(state.sendFailure, 'refused');
-    assert.deepEqual([state.image, state.fileType], ['file:///photo.jpg', 'image'], 'the evidence is kept');
+    assert.deepEqual(
+      [state.image, state.fileType],
+      ['file:///photo.jpg', 'image'],
+      'the evidence is kept',
+    );
     assert.ok(lines.includes('File available at'));
     assert.match(lines.at(-1) ?? '', /^FirebaseError: /);
     assert.equal((await staff<StoredReport[]>('reports')).length, 0);
@@ -393,7 +469,11 @@ describe('failures never leave the indicator up', () => {
     await submit(store);
     assert.equal(store.getState().confirmationVisible, true, lines.join('\n'));
     assert.equal((await staff<StoredReport[]>('reports')).length, 1);
-    assert.equal((await staff<StoredObject[]>('objects')).length, 1, 'the stored file is not uploaded again');
+    assert.equal(
+      (await staff<StoredObject[]>('objects')).length,
+      1,
+      'the stored file is not uploaded again',
+    );
     assert.equal(store.getState().pendingReport, null, 'a report that ended forgets its id');
   });
 
@@ -406,9 +486,30 @@ describe('failures never leave the indicator up', () => {
     modal: boolean;
     failure: string;
   }[] = [
-    { name: 'an attachment that cannot be read', image: 'file:///gone.jpg', line: /^The attachment could not be read: TypeError: /, uploaded: 0, modal: true, failure: 'unreadable' },
-    { name: 'a download address that is refused', fault: { metadata: 'refuse' }, line: /^The download address could not be obtained: /, uploaded: 1, modal: true, failure: 'refused' },
-    { name: 'a write that never answers', fault: { commit: 'hang' }, line: /^TimeoutError: The database did not answer/, uploaded: 1, modal: false, failure: 'timeout' },
+    {
+      name: 'an attachment that cannot be read',
+      image: 'file:///gone.jpg',
+      line: /^The attachment could not be read: TypeError: /,
+      uploaded: 0,
+      modal: true,
+      failure: 'unreadable',
+    },
+    {
+      name: 'a download address that is refused',
+      fault: { metadata: 'refuse' },
+      line: /^The download address could not be obtained: /,
+      uploaded: 1,
+      modal: true,
+      failure: 'refused',
+    },
+    {
+      name: 'a write that never answers',
+      fault: { commit: 'hang' },
+      line: /^TimeoutError: The database did not answer/,
+      uploaded: 1,
+      modal: false,
+      failure: 'timeout',
+    },
   ];
   for (const { name, fault, image, line, uploaded, modal, failure } of stuckSteps) {
     test(`${name} ends the submission with one log line`, async () => {
@@ -435,7 +536,10 @@ describe('failures never leave the indicator up', () => {
   });
 
   const mailFaults: { fault: string; line: RegExp }[] = [
-    { fault: 'hang', line: /^Oops... \{"name":"TimeoutError","message":"The mail service did not answer within 1500 ms"\}$/ },
+    {
+      fault: 'hang',
+      line: /^Oops... \{"name":"TimeoutError","message":"The mail service did not answer within 1500 ms"\}$/,
+    },
     { fault: '500', line: /^Your mail is sent!$/ },
   ];
   for (const { fault, line } of mailFaults) {
@@ -443,7 +547,10 @@ describe('failures never leave the indicator up', () => {
       await arm({ mail: fault });
       const store = pageSix();
       await submit(store);
-      await eventually(async () => (lines.some((l) => line.test(l)) ? true : undefined), 'the mail outcome');
+      await eventually(
+        async () => (lines.some((l) => line.test(l)) ? true : undefined),
+        'the mail outcome',
+      );
       assertSettled(store);
       assert.equal(store.getState().confirmationVisible, true);
       assert.equal((await staff<StoredReport[]>('reports')).length, 1);
@@ -455,10 +562,18 @@ describe('failures never leave the indicator up', () => {
  * A stand-in for a bad network between the app and the back end: commits reach the back end, but
  * their answers are dropped ("lose") or held past the app's time limit ("late").
  */
-async function flakyPath(mode: 'lose' | 'late'): Promise<{ port: number; close: () => Promise<void> }> {
+async function flakyPath(
+  mode: 'lose' | 'late',
+): Promise<{ port: number; close: () => Promise<void> }> {
   const server = http.createServer((req, res) => {
     const forward = http.request(
-      { host: '127.0.0.1', port: backend.port, path: req.url, method: req.method, headers: req.headers },
+      {
+        host: '127.0.0.1',
+        port: backend.port,
+        path: req.url,
+        method: req.method,
+        headers: req.headers,
+      },
       (answer) => {
         const commit = (req.url ?? '').includes(':commit');
         if (commit && mode === 'lose') {
@@ -480,7 +595,11 @@ async function flakyPath(mode: 'lose' | 'late'): Promise<{ port: number; close: 
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
     port: (server.address() as AddressInfo).port,
-    close: () => new Promise<void>((resolve) => { server.closeAllConnections(); server.close(() => resolve()); }),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }
 
@@ -489,13 +608,24 @@ describe('one record per report, whatever the network does', () => {
     test(`a write that lands but whose answer is ${mode === 'lose' ? 'lost' : 'late'} is stored once when sent again`, async () => {
       const path = await flakyPath(mode);
       try {
-        const flaky = connectBackend(testSettings, `127.0.0.1:${path.port}`, `submission-${mode}-${process.pid}`);
+        const flaky = connectBackend(
+          testSettings,
+          `127.0.0.1:${path.port}`,
+          `submission-${mode}-${process.pid}`,
+        );
         const store = pageSix();
         await sendReport(store, { ...ports, backend: () => flaky });
         assertSettled(store);
-        assert.equal(store.getState().confirmationVisible, false, 'no answer is not shown as success');
+        assert.equal(
+          store.getState().confirmationVisible,
+          false,
+          'no answer is not shown as success',
+        );
         const landed = await eventually(
-          async () => ((await staff<StoredReport[]>('reports')).length === 1 ? staff<StoredReport[]>('reports') : undefined),
+          async () =>
+            (await staff<StoredReport[]>('reports')).length === 1
+              ? staff<StoredReport[]>('reports')
+              : undefined,
           'the write to land',
         );
         const pending = store.getState().pendingReport;
@@ -504,10 +634,21 @@ describe('one record per report, whatever the network does', () => {
         // The reporter sends again, on a network that works now.
         await submit(store);
         assert.equal(store.getState().confirmationVisible, true, lines.join('\n'));
-        await eventually(async () => (lines.includes('Your mail is sent!') ? true : undefined), 'the mail');
+        await eventually(
+          async () => (lines.includes('Your mail is sent!') ? true : undefined),
+          'the mail',
+        );
         const reports = await staff<StoredReport[]>('reports');
-        assert.deepEqual(reports.map((r) => r.id), [landed[0].id], 'one record');
-        assert.deepEqual(reports[0].fields, landed[0].fields, 'the record is the one first written');
+        assert.deepEqual(
+          reports.map((r) => r.id),
+          [landed[0].id],
+          'one record',
+        );
+        assert.deepEqual(
+          reports[0].fields,
+          landed[0].fields,
+          'the record is the one first written',
+        );
         assert.equal((await staff<unknown[]>('notifications')).length, 1, 'one case mail');
         assert.equal((await staff<StoredObject[]>('objects')).length, 1, 'one stored file');
       } finally {
@@ -526,7 +667,9 @@ describe('one record per report, whatever the network does', () => {
     const reports = await staff<StoredReport[]>('reports');
     assert.equal(reports.length, 1);
     assert.notEqual(reports[0].id, firstId);
-    assert.deepEqual(Object.fromEntries(reports[0].fields).questionTenAValue, { stringValue: 'A corrected description.' });
+    assert.deepEqual(Object.fromEntries(reports[0].fields).questionTenAValue, {
+      stringValue: 'A corrected description.',
+    });
   });
 });
 
@@ -543,11 +686,16 @@ describe('attachment names nobody can guess or share', () => {
     } finally {
       Date.now = realNow;
     }
-    assert.equal(stores.filter((store) => store.getState().confirmationVisible).length, reporters, lines.filter((l) => !l.startsWith('Upload')).join('\n'));
+    assert.equal(
+      stores.filter((store) => store.getState().confirmationVisible).length,
+      reporters,
+      lines.filter((l) => !l.startsWith('Upload')).join('\n'),
+    );
     const objects = await staff<StoredObject[]>('objects');
     assert.equal(objects.length, reporters);
     assert.equal(new Set(objects.map((o) => o.name)).size, reporters);
-    for (const object of objects) assert.ok(object.name.startsWith(`image/${frozen}-`), object.name);
+    for (const object of objects)
+      assert.ok(object.name.startsWith(`image/${frozen}-`), object.name);
     assert.equal((await staff<StoredReport[]>('reports')).length, reporters);
   });
 
@@ -563,10 +711,18 @@ describe('attachment names nobody can guess or share', () => {
         return (failure as { code?: string }).code;
       }
     };
-    const oldShape = await Promise.all(Array.from({ length: 200 }, (_, i) => squat(`image/${soon + i}`)));
+    const oldShape = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => squat(`image/${soon + i}`)),
+    );
     assert.deepEqual(new Set(oldShape), new Set(['storage/unauthorized']));
-    const newShape = await Promise.all(Array.from({ length: 20 }, (_, i) => squat(`image/${soon + i}-${randomUuid()}`)));
-    assert.deepEqual(new Set(newShape), new Set(['stored']), 'a well-formed name of their own is theirs');
+    const newShape = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => squat(`image/${soon + i}-${randomUuid()}`)),
+    );
+    assert.deepEqual(
+      new Set(newShape),
+      new Set(['stored']),
+      'a well-formed name of their own is theirs',
+    );
 
     const store = pageSix();
     await submit(store);
@@ -578,9 +734,14 @@ describe('attachment names nobody can guess or share', () => {
     // Knowing the folder and even the very millisecond does not find it.
     const guesses = [`image/${millis}`, `image/${millis}-${randomUuid()}`];
     for (const guess of guesses) {
-      const metadata = await getMetadata(ref(storage, guess)).then(() => 'read', (failure: { code?: string }) => failure.code);
+      const metadata = await getMetadata(ref(storage, guess)).then(
+        () => 'read',
+        (failure: { code?: string }) => failure.code,
+      );
       assert.equal(metadata, 'storage/unauthorized', guess);
-      const bytes = await fetch(`${backend.url}/v0/b/demo-vorn.appspot.com/o/${encodeURIComponent(guess)}?alt=media`);
+      const bytes = await fetch(
+        `${backend.url}/v0/b/demo-vorn.appspot.com/o/${encodeURIComponent(guess)}?alt=media`,
+      );
       assert.equal(bytes.status, 403, guess);
     }
     const listing = await fetch(`${backend.url}/v0/b/demo-vorn.appspot.com/o?prefix=image%2F`);
@@ -596,25 +757,46 @@ describe('a network that drops does not end the report', () => {
     let sessions = 0;
     const counting = http.createServer((req, res) => {
       if (req.headers['x-goog-upload-command'] === 'start') sessions++;
-      const forward = http.request({ host: '127.0.0.1', port: backend.port, path: req.url, method: req.method, headers: req.headers }, (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-      });
+      const forward = http.request(
+        {
+          host: '127.0.0.1',
+          port: backend.port,
+          path: req.url,
+          method: req.method,
+          headers: req.headers,
+        },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        },
+      );
       forward.on('error', () => res.destroy());
       req.pipe(forward);
     });
     await new Promise<void>((resolve) => counting.listen(0, '127.0.0.1', resolve));
     try {
-      const through = connectBackend(testSettings, `127.0.0.1:${(counting.address() as AddressInfo).port}`, `submission-wait-${process.pid}`);
+      const through = connectBackend(
+        testSettings,
+        `127.0.0.1:${(counting.address() as AddressInfo).port}`,
+        `submission-wait-${process.pid}`,
+      );
       const store = pageSix({ image: 'file:///video.mp4', fileType: 'video/mp4' });
       const stages: (string | null)[] = [];
       store.subscribe((state, previous) => {
         if (state.sendStage !== previous.sendStage) stages.push(state.sendStage);
         // The radio goes at the first progress, part way through the file.
-        if (previous.uploadProgress === 0 && (state.uploadProgress ?? 0) > 0 && (state.uploadProgress ?? 1) < 1) network.set(false);
+        if (
+          previous.uploadProgress === 0 &&
+          (state.uploadProgress ?? 0) > 0 &&
+          (state.uploadProgress ?? 1) < 1
+        )
+          network.set(false);
       });
       const sent = sendReport(store, { ...ports, backend: () => through });
-      await eventually(async () => (store.getState().sendStage === 'waiting' ? true : undefined), 'the wait');
+      await eventually(
+        async () => (store.getState().sendStage === 'waiting' ? true : undefined),
+        'the wait',
+      );
       const stoppedAt = store.getState().uploadProgress ?? 0;
       // Longer than both the upload's retry time and its no-progress limit.
       await new Promise((resolve) => setTimeout(resolve, ports.timeouts.upload + 500));
@@ -623,12 +805,18 @@ describe('a network that drops does not end the report', () => {
       assert.equal(store.getState().uploadProgress, stoppedAt, 'nothing moves while offline');
       network.set(true);
       await sent;
-      assert.equal(store.getState().confirmationVisible, true, lines.filter((l) => !l.startsWith('Upload is')).join('\n'));
+      assert.equal(
+        store.getState().confirmationVisible,
+        true,
+        lines.filter((l) => !l.startsWith('Upload is')).join('\n'),
+      );
       assert.deepEqual(stages.slice(0, 4), ['uploading', 'waiting', 'uploading', 'saving']);
       assert.equal(sessions, 1, 'one upload session, continued');
       const [object] = await staff<StoredObject[]>('objects');
       assert.equal(object.size, size);
-      const downloaded = new Uint8Array(await (await fetch(store.getState().questionTwoValue)).arrayBuffer());
+      const downloaded = new Uint8Array(
+        await (await fetch(store.getState().questionTwoValue)).arrayBuffer(),
+      );
       assert.deepEqual(downloaded, bytesOf(size, 3));
       assert.equal((await staff<StoredReport[]>('reports')).length, 1);
     } finally {

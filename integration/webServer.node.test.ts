@@ -15,14 +15,24 @@ let dir: string;
 let server: ChildProcess;
 let base: string;
 
-type Answer = { status: number; headers: Record<string, string | string[] | undefined>; body: Buffer };
+type Answer = {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+};
 
-function get(pathname: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
+function get(
+  pathname: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const req = request(`${base}${pathname}`, { method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
     });
     req.on('error', reject);
     req.end();
@@ -32,10 +42,18 @@ function get(pathname: string, headers: Record<string, string> = {}, method = 'G
 before(async () => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'vorn-serve-'));
   mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
-  writeFileSync(path.join(dir, 'index.html'), `<!doctype html><title>Vorn</title>${'<p>landing</p>'.repeat(50)}`);
-  writeFileSync(path.join(dir, '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js'), script);
+  writeFileSync(
+    path.join(dir, 'index.html'),
+    `<!doctype html><title>Vorn</title>${'<p>landing</p>'.repeat(50)}`,
+  );
+  writeFileSync(
+    path.join(dir, '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js'),
+    script,
+  );
   execFileSync(process.execPath, ['scripts/precompress.mjs', dir], { cwd: repo });
-  server = spawn(process.execPath, ['scripts/serve-web.mjs', '--dir', dir, '--port', '0'], { cwd: repo });
+  server = spawn(process.execPath, ['scripts/serve-web.mjs', '--dir', dir, '--port', '0'], {
+    cwd: repo,
+  });
   base = await new Promise<string>((resolve, reject) => {
     server.stdout?.on('data', (chunk: Buffer) => {
       const port = /:(\d+)\s*$/m.exec(chunk.toString())?.[1];
@@ -51,7 +69,9 @@ after(() => {
 });
 
 test('a hashed script goes out brotli-compressed to a browser that takes it, cached for a year', async () => {
-  const res = await get('/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js', { 'accept-encoding': 'gzip, deflate, br' });
+  const res = await get('/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js', {
+    'accept-encoding': 'gzip, deflate, br',
+  });
   assert.equal(res.status, 200);
   assert.equal(res.headers['content-encoding'], 'br');
   assert.match(String(res.headers['content-type']), /javascript/);
@@ -61,7 +81,9 @@ test('a hashed script goes out brotli-compressed to a browser that takes it, cac
 });
 
 test('gzip for a browser without brotli, the file as it is for one without either', async () => {
-  const gz = await get('/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js', { 'accept-encoding': 'gzip' });
+  const gz = await get('/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js', {
+    'accept-encoding': 'gzip',
+  });
   assert.equal(gz.headers['content-encoding'], 'gzip');
   assert.equal(gunzipSync(gz.body).toString(), script);
   const plain = await get('/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js');

@@ -9,7 +9,8 @@ const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/c
 const NETWORK_SECURITY_CONFIG = 'network_security_config';
 
 /** @param {string} text */
-const escapeXml = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+const escapeXml = (text) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 /**
  * Plain http to these hosts only; https everywhere else.
@@ -40,9 +41,19 @@ const withCleartextHosts = (config, { hosts }) => {
   return withDangerousMod(config, [
     'android',
     async (mod) => {
-      const folder = path.join(mod.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'xml');
+      const folder = path.join(
+        mod.modRequest.platformProjectRoot,
+        'app',
+        'src',
+        'main',
+        'res',
+        'xml',
+      );
       mkdirSync(folder, { recursive: true });
-      writeFileSync(path.join(folder, `${NETWORK_SECURITY_CONFIG}.xml`), networkSecurityConfigXml(hosts));
+      writeFileSync(
+        path.join(folder, `${NETWORK_SECURITY_CONFIG}.xml`),
+        networkSecurityConfigXml(hosts),
+      );
       return mod;
     },
   ]);

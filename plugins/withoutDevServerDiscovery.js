@@ -14,7 +14,9 @@ const withoutDevServerDiscovery = (config, { appLocalNetworkText }) =>
     const plist = mod.modResults;
     if (Array.isArray(plist.NSBonjourServices)) {
       const services = plist.NSBonjourServices.filter(
-        (service) => typeof service !== 'string' || service.toLowerCase().replace(/\.$/, '') !== DEV_SERVER_SERVICE,
+        (service) =>
+          typeof service !== 'string' ||
+          service.toLowerCase().replace(/\.$/, '') !== DEV_SERVER_SERVICE,
       );
       if (services.length > 0) plist.NSBonjourServices = services;
       else delete plist.NSBonjourServices;

@@ -14,8 +14,13 @@ const withoutScannerMetadata = (config) =>
   withAndroidManifest(config, (mod) => {
     mod.modResults.manifest.$['xmlns:tools'] = TOOLS_NAMESPACE;
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
-    const others = (application['meta-data'] ?? []).filter((entry) => entry.$['android:name'] !== MLKIT_DEPENDENCIES);
-    application['meta-data'] = [...others, { $: { 'android:name': MLKIT_DEPENDENCIES, 'tools:node': 'remove' } }];
+    const others = (application['meta-data'] ?? []).filter(
+      (entry) => entry.$['android:name'] !== MLKIT_DEPENDENCIES,
+    );
+    application['meta-data'] = [
+      ...others,
+      { $: { 'android:name': MLKIT_DEPENDENCIES, 'tools:node': 'remove' } },
+    ];
     return mod;
   });
 

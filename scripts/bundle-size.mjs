@@ -11,11 +11,16 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
 import { SourceMapConsumer } from 'source-map-js';
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
-  options: { json: { type: 'boolean' }, top: { type: 'string', default: '8' }, modules: { type: 'string' } },
+  options: {
+    json: { type: 'boolean' },
+    top: { type: 'string', default: '8' },
+    modules: { type: 'string' },
+  },
 });
 const dist = positionals[0] ?? 'dist';
 const jsDir = join(dist, '_expo/static/js/web');
@@ -24,14 +29,19 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
 export const gzipSize = (buf) => gzipSync(buf, { level: 9 }).length;
 export const brotliSize = (buf) =>
-  brotliCompressSync(buf, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: buf.length } })
-    .length;
+  brotliCompressSync(buf, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: 11,
+      [constants.BROTLI_PARAM_SIZE_HINT]: buf.length,
+    },
+  }).length;
 
 const packageOf = (source) => {
   const match = source.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
   if (match) return match[1];
   // Metro's own pieces: the module wrappers, the prelude, its polyfills and shims.
-  if (source === '(unmapped)' || /^\s*(__prelude__|polyfill:|shim:)/.test(source)) return '(bundler runtime)';
+  if (source === '(unmapped)' || /^\s*(__prelude__|polyfill:|shim:)/.test(source))
+    return '(bundler runtime)';
   return '(app code)';
 };
 
@@ -63,13 +73,17 @@ for (const file of readdirSync(jsDir).filter((f) => f.endsWith('.js'))) {
   bundles.push({ file, initial, raw: code.length, gzip: gzipSize(code), brotli: brotliSize(code) });
   const mapFile = join(jsDir, `${file}.map`);
   if (!initial || !existsSync(mapFile)) continue;
-  for (const [source, text] of piecesBySource(code.toString('utf8'), JSON.parse(readFileSync(mapFile, 'utf8')))) {
+  for (const [source, text] of piecesBySource(
+    code.toString('utf8'),
+    JSON.parse(readFileSync(mapFile, 'utf8')),
+  )) {
     const name = packageOf(source);
     const entry = packages.get(name) ?? { name, raw: 0, text: '' };
     entry.raw += Buffer.byteLength(text);
     entry.text += text;
     packages.set(name, entry);
-    if (values.modules && name === values.modules) modules.push({ source, raw: Buffer.byteLength(text) });
+    if (values.modules && name === values.modules)
+      modules.push({ source, raw: Buffer.byteLength(text) });
   }
 }
 
@@ -79,7 +93,13 @@ const heaviest = [...packages.values()]
   .map(({ name, raw, text }) => ({ name, raw, brotli: brotliSize(Buffer.from(text)) }))
   .sort((a, b) => b.raw - a.raw);
 const result = {
-  bundles: bundles.map(({ file, initial, raw, gzip, brotli }) => ({ file, initial, raw, gzip, brotli })),
+  bundles: bundles.map(({ file, initial, raw, gzip, brotli }) => ({
+    file,
+    initial,
+    raw,
+    gzip,
+    brotli,
+  })),
   all: { raw: sum(bundles, 'raw'), gzip: sum(bundles, 'gzip'), brotli: sum(bundles, 'brotli') },
   firstLoad: { raw: sum(first, 'raw'), gzip: sum(first, 'gzip'), brotli: sum(first, 'brotli') },
   packages: heaviest,
@@ -89,12 +109,17 @@ if (values.json) {
   console.log(JSON.stringify(result));
 } else {
   const row = (b) => `${kb(b.raw)} minified, ${kb(b.gzip)} gzip, ${kb(b.brotli)} brotli`;
-  for (const b of bundles) console.log(`${b.initial ? 'first load' : 'on demand '}  ${b.file}  ${row(b)}`);
+  for (const b of bundles)
+    console.log(`${b.initial ? 'first load' : 'on demand '}  ${b.file}  ${row(b)}`);
   console.log(`all JavaScript: ${row(result.all)}`);
   console.log(`first load of the landing view: ${row(result.firstLoad)}`);
   if (heaviest.length) {
-    console.log('heaviest packages in the first load (minified bytes from the source maps; brotli of each alone):');
-    for (const p of heaviest.slice(0, Number(values.top))) console.log(`  ${p.name}: ${kb(p.raw)} (${kb(p.brotli)} brotli)`);
+    console.log(
+      'heaviest packages in the first load (minified bytes from the source maps; brotli of each alone):',
+    );
+    for (const p of heaviest.slice(0, Number(values.top)))
+      console.log(`  ${p.name}: ${kb(p.raw)} (${kb(p.brotli)} brotli)`);
   }
-  for (const m of modules.sort((a, b) => b.raw - a.raw)) console.log(`    ${m.source}: ${kb(m.raw)}`);
+  for (const m of modules.sort((a, b) => b.raw - a.raw))
+    console.log(`    ${m.source}: ${kb(m.raw)}`);
 }

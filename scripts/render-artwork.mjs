@@ -18,27 +18,66 @@ const font = (weight, file) =>
 
 /** Each picture at the size it is shown; scaled ones also get @2x and @3x beside them. */
 const outputs = [
-  { svg: 'vorn_logo_outlines', out: 'src/assets/logos/vorn_logo_outlines', w: 110, h: 110, scaled: true },
-  { svg: 'Selvane_RGB-black', out: 'src/assets/logos/Selvane_RGB-black', w: 120, h: 60, scaled: true },
-  { svg: 'logo-twitter-black', out: 'src/assets/logos/logo-twitter-black', w: 30, h: 30, scaled: true },
-  { svg: 'facebook-logo-black', out: 'src/assets/logos/facebook-logo-black', w: 30, h: 30, scaled: true },
+  {
+    svg: 'vorn_logo_outlines',
+    out: 'src/assets/logos/vorn_logo_outlines',
+    w: 110,
+    h: 110,
+    scaled: true,
+  },
+  {
+    svg: 'Selvane_RGB-black',
+    out: 'src/assets/logos/Selvane_RGB-black',
+    w: 120,
+    h: 60,
+    scaled: true,
+  },
+  {
+    svg: 'logo-twitter-black',
+    out: 'src/assets/logos/logo-twitter-black',
+    w: 30,
+    h: 30,
+    scaled: true,
+  },
+  {
+    svg: 'facebook-logo-black',
+    out: 'src/assets/logos/facebook-logo-black',
+    w: 30,
+    h: 30,
+    scaled: true,
+  },
   { svg: 'web-logo-black', out: 'src/assets/logos/web-logo-black', w: 30, h: 30, scaled: true },
-  { svg: 'report_sent_success', out: 'src/assets/images/report_sent_success', w: 250, h: 250, scaled: true },
+  {
+    svg: 'report_sent_success',
+    out: 'src/assets/images/report_sent_success',
+    w: 250,
+    h: 250,
+    scaled: true,
+  },
   { svg: 'icon', out: 'src/assets/app/icon', w: 1024, h: 1024 },
   { svg: 'vorn_logo_outlines', out: 'src/assets/app/splash', w: 1024, h: 1024 },
   { svg: 'favicon', out: 'src/assets/app/favicon', w: 48, h: 48 },
 ];
 
 const executablePath =
-  process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+  process.env.CHROMIUM_PATH ??
+  execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
 const scratch = mkdtempSync(join(tmpdir(), 'vorn-art-'));
 const sheet = join(scratch, 'picture.html');
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--no-first-run'],
+});
 try {
   for (const { svg, out, w, h, scaled } of outputs) {
     const source = readFileSync(join(sources, `${svg}.svg`), 'utf8');
     for (const scale of scaled ? [1, 2, 3] : [1]) {
-      const page = await browser.newPage({ viewport: { width: w, height: h }, deviceScaleFactor: scale });
+      const page = await browser.newPage({
+        viewport: { width: w, height: h },
+        deviceScaleFactor: scale,
+      });
       // A page of its own file may read the font files; a blank page may not.
       writeFileSync(
         sheet,

@@ -5,6 +5,7 @@
 import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+
 import sirv from 'sirv';
 
 /** Files whose names carry their content's hash: the export never changes them under that name. */
@@ -18,7 +19,10 @@ export function webApp(dir) {
     single: true,
     etag: true,
     setHeaders(res, pathname) {
-      res.setHeader('Cache-Control', hashedFile.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      res.setHeader(
+        'Cache-Control',
+        hashedFile.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
     },
   });
   return (req, res) => {
@@ -41,6 +45,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const server = createServer(webApp(values.dir));
   // Port 0 takes a free one; the line says which.
   server.listen(Number(values.port), values.host, () =>
-    console.log(`Web app at http://${values.host === '127.0.0.1' ? 'localhost' : values.host}:${server.address().port}`),
+    console.log(
+      `Web app at http://${values.host === '127.0.0.1' ? 'localhost' : values.host}:${server.address().port}`,
+    ),
   );
 }

@@ -24,6 +24,7 @@ step() {
 
 step "type check" npx tsc --noEmit
 step "lint" npx eslint . --max-warnings 0
+step "format" npx prettier --check .
 step "component tests" npx jest --ci
 step "back end and submission tests" npm run --silent test:node
 step "browser suite" bash scripts/e2e.sh

@@ -66,13 +66,27 @@ export const mailServiceSettings: MailServiceSettings = {
 
 export const mailServiceEndpoint: string = read(
   process.env.EXPO_PUBLIC_MAIL_ENDPOINT,
-  emulatorHost ? `http://${emulatorHost}/api/v1.0/email/send` : 'https://api.emailjs.com/api/v1.0/email/send',
+  emulatorHost
+    ? `http://${emulatorHost}/api/v1.0/email/send`
+    : 'https://api.emailjs.com/api/v1.0/email/send',
 );
 
-export const reportsSiteUrl = read(process.env.EXPO_PUBLIC_REPORTS_SITE_URL, 'https://vorn.example.org/reports');
-export const socialFeedUrl = read(process.env.EXPO_PUBLIC_SOCIAL_FEED_URL, 'https://x.example.org/vorn');
-export const socialPageUrl = read(process.env.EXPO_PUBLIC_SOCIAL_PAGE_URL, 'https://facebook.example.org/vorn');
-export const contactMailbox = read(process.env.EXPO_PUBLIC_CONTACT_MAILBOX, 'vorn@selvane.example.org');
+export const reportsSiteUrl = read(
+  process.env.EXPO_PUBLIC_REPORTS_SITE_URL,
+  'https://vorn.example.org/reports',
+);
+export const socialFeedUrl = read(
+  process.env.EXPO_PUBLIC_SOCIAL_FEED_URL,
+  'https://x.example.org/vorn',
+);
+export const socialPageUrl = read(
+  process.env.EXPO_PUBLIC_SOCIAL_PAGE_URL,
+  'https://facebook.example.org/vorn',
+);
+export const contactMailbox = read(
+  process.env.EXPO_PUBLIC_CONTACT_MAILBOX,
+  'vorn@selvane.example.org',
+);
 export const regulationTextUrl = read(
   process.env.EXPO_PUBLIC_REGULATION_TEXT_URL,
   'https://eur-lex.europa.eu/eli/reg/2016/679/oj',
@@ -98,4 +112,6 @@ export const timeouts = {
  * Attachments must be smaller than this (the deploy rules' bound, 512 MiB), so that a file that
  * would be refused is said to be too large before it is sent. Lowered only for tests.
  */
-export const attachmentSizeBound = Number(read(process.env.EXPO_PUBLIC_ATTACHMENT_SIZE_BOUND, String(512 * 1024 * 1024)));
+export const attachmentSizeBound = Number(
+  read(process.env.EXPO_PUBLIC_ATTACHMENT_SIZE_BOUND, String(512 * 1024 * 1024)),
+);

@@ -10,9 +10,9 @@ import { readFile, writeFile } from 'node:fs/promises';
 
 import { setLogLevel } from 'firebase/firestore/lite';
 
+import { benchHandles, mib, option, startBackendProcess } from './bench-tools';
 import { createQuestionsStore } from '../../src/report/questionsStore';
 import { sendReport, type SubmissionPorts } from '../../src/report/submission';
-import { benchHandles, mib, option, startBackendProcess } from './bench-tools';
 
 async function peakMemory(pid: number): Promise<number> {
   const text = await readFile(`/proc/${pid}/status`, 'utf8');
@@ -32,7 +32,9 @@ async function main() {
   const size = option('mib', 1) * 1024 * 1024;
   const spreadMs = option('spread-ms', 10_000);
   const crowdsArg = process.argv.indexOf('--crowds');
-  const crowds = (crowdsArg >= 0 ? process.argv[crowdsArg + 1] : '20,100,300').split(',').map(Number);
+  const crowds = (crowdsArg >= 0 ? process.argv[crowdsArg + 1] : '20,100,300')
+    .split(',')
+    .map(Number);
   console.log = () => undefined; // the submission's debug lines
   const print = (line: string) => process.stdout.write(`${line}\n`);
   const backend = await startBackendProcess();
@@ -44,15 +46,27 @@ async function main() {
       backend: () => handles,
       mail: {
         endpoint: `${backend.url}/api/v1.0/email/send`,
-        settings: { service_id: 'service_bench', template_id: 'template_bench', user_id: 'bench', accessToken: 'bench' },
+        settings: {
+          service_id: 'service_bench',
+          template_id: 'template_bench',
+          user_id: 'bench',
+          accessToken: 'bench',
+        },
         timeoutMs: 30_000,
         fetch: (...args) => fetch(...args),
       },
       connectivity: { isOnline: () => true, subscribe: () => () => undefined },
       attachmentSizeBound: Number.MAX_SAFE_INTEGER,
-      timeouts: { fileRead: 60_000, upload: 600_000, uploadRetry: 120_000, downloadUrl: 30_000, write: 30_000 },
+      timeouts: {
+        fileRead: 60_000,
+        upload: 600_000,
+        uploadRetry: 120_000,
+        downloadUrl: 30_000,
+        write: 30_000,
+      },
     };
-    const storedReports = async () => ((await (await fetch(`${backend.url}/api/reports`)).json()) as unknown[]).length;
+    const storedReports = async () =>
+      ((await (await fetch(`${backend.url}/api/reports`)).json()) as unknown[]).length;
 
     /** One reporter: their time to the confirmation view, or null when the report did not land. */
     const reporter = async (delayMs: number): Promise<number | null> => {
@@ -82,7 +96,9 @@ async function main() {
       for (const n of crowds) {
         const before = await storedReports();
         await resetPeak(backend.pid);
-        const times = await Promise.all(Array.from({ length: n }, (_, i) => reporter(spread === 0 ? 0 : (i * spread) / n)));
+        const times = await Promise.all(
+          Array.from({ length: n }, (_, i) => reporter(spread === 0 ? 0 : (i * spread) / n)),
+        );
         const landed = times.filter((t): t is number => t !== null);
         const records = (await storedReports()) - before;
         const label = `${n} ${spread === 0 ? 'at once' : `over ${spread / 1000} s`}`.padEnd(25);

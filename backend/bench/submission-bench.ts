@@ -9,20 +9,26 @@ import { readFile, writeFile } from 'node:fs/promises';
 
 import { setLogLevel } from 'firebase/firestore/lite';
 
-import { benchHandles, median, mib, objectName, option, rawUpload as rawUploadTo, startBackendProcess } from './bench-tools';
-
+import {
+  benchHandles,
+  median,
+  mib,
+  objectName,
+  option,
+  rawUpload as rawUploadTo,
+  startBackendProcess,
+} from './bench-tools';
 import { createQuestionsStore } from '../../src/report/questionsStore';
 import { sendReport, type SubmissionPorts } from '../../src/report/submission';
 
-
 async function memory(): Promise<{ rss: number; hwm: number }> {
   const text = await readFile('/proc/self/status', 'utf8');
-  const kib = (key: string) => Number(new RegExp(`^${key}:\\s+(\\d+) kB`, 'm').exec(text)?.[1] ?? NaN) * 1024;
+  const kib = (key: string) =>
+    Number(new RegExp(`^${key}:\\s+(\\d+) kB`, 'm').exec(text)?.[1] ?? NaN) * 1024;
   return { rss: kib('VmRSS'), hwm: kib('VmHWM') };
 }
 // Writing 5 to clear_refs resets this process's peak resident set to its current size.
 const resetPeak = () => writeFile('/proc/self/clear_refs', '5').catch(() => undefined);
-
 
 async function main() {
   setLogLevel('silent');
@@ -46,13 +52,24 @@ async function main() {
       backend: () => handles,
       mail: {
         endpoint: `${url}/api/v1.0/email/send`,
-        settings: { service_id: 'service_bench', template_id: 'template_bench', user_id: 'bench', accessToken: 'bench' },
+        settings: {
+          service_id: 'service_bench',
+          template_id: 'template_bench',
+          user_id: 'bench',
+          accessToken: 'bench',
+        },
         timeoutMs: 30000,
         fetch: (...args) => fetch(...args),
       },
       connectivity: { isOnline: () => true, subscribe: () => () => undefined },
       attachmentSizeBound: Number.MAX_SAFE_INTEGER,
-      timeouts: { fileRead: 60000, upload: 600000, uploadRetry: 120000, downloadUrl: 30000, write: 30000 },
+      timeouts: {
+        fileRead: 60000,
+        upload: 600000,
+        uploadRetry: 120000,
+        downloadUrl: 30000,
+        write: 30000,
+      },
     };
 
     const submit = async () => {
@@ -64,7 +81,8 @@ async function main() {
         fileType: 'video/mp4',
       });
       await sendReport(store, ports);
-      if (!store.getState().confirmationVisible) throw new Error('the submission did not end with a record');
+      if (!store.getState().confirmationVisible)
+        throw new Error('the submission did not end with a record');
     };
     const rawUpload = (name: string) => rawUploadTo(url, name, file, 'video/mp4');
 
@@ -78,8 +96,14 @@ async function main() {
     for (let round = 0; round < rounds; round++) {
       const order: ['app' | 'raw', () => Promise<void>][] =
         round % 2 === 0
-          ? [['raw', () => rawUpload(objectName('video/mp4'))], ['app', submit]]
-          : [['app', submit], ['raw', () => rawUpload(objectName('video/mp4'))]];
+          ? [
+              ['raw', () => rawUpload(objectName('video/mp4'))],
+              ['app', submit],
+            ]
+          : [
+              ['app', submit],
+              ['raw', () => rawUpload(objectName('video/mp4'))],
+            ];
       for (const [kind, run] of order) {
         global.gc?.();
         await resetPeak();
@@ -95,11 +119,17 @@ async function main() {
     const app = median(appTimes);
     const raw = median(rawTimes);
     print(`attachment             ${mib(size)} x ${rounds} rounds each`);
-    print(`submission (median)    ${app.toFixed(0)} ms  [${appTimes.map((t) => t.toFixed(0)).join(', ')}]`);
-    print(`raw upload (median)    ${raw.toFixed(0)} ms  [${rawTimes.map((t) => t.toFixed(0)).join(', ')}]`);
+    print(
+      `submission (median)    ${app.toFixed(0)} ms  [${appTimes.map((t) => t.toFixed(0)).join(', ')}]`,
+    );
+    print(
+      `raw upload (median)    ${raw.toFixed(0)} ms  [${rawTimes.map((t) => t.toFixed(0)).join(', ')}]`,
+    );
     print(`ratio submission / raw ${(app / raw).toFixed(3)}`);
     print(`client idle RSS        ${mib(idle.rss)} (with the file read and held)`);
-    print(`peak above idle        submission ${mib(peakAboveIdle)} = ${(peakAboveIdle / size).toFixed(2)} x the file; raw upload ${mib(rawPeakAboveIdle)}`);
+    print(
+      `peak above idle        submission ${mib(peakAboveIdle)} = ${(peakAboveIdle / size).toFixed(2)} x the file; raw upload ${mib(rawPeakAboveIdle)}`,
+    );
   } finally {
     // The debug log stays quiet: a notification's line may still arrive while the back end stops.
     await backend.stop();

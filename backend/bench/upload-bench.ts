@@ -7,18 +7,26 @@
 //   npm run bench:backend [-- --mib 64 --rounds 5 --bytes]
 import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
+
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectStorageEmulator, getStorage, ref, uploadBytesResumable } from 'firebase/storage';
 
-import { BUCKET, median, mib, objectName, option, rawUpload as rawUploadTo, startBackendProcess } from './bench-tools';
-
+import {
+  BUCKET,
+  median,
+  mib,
+  objectName,
+  option,
+  rawUpload as rawUploadTo,
+  startBackendProcess,
+} from './bench-tools';
 
 async function procStatus(pid: number): Promise<{ rss: number; hwm: number }> {
   const text = await readFile(`/proc/${pid}/status`, 'utf8');
-  const kib = (key: string) => Number(new RegExp(`^${key}:\\s+(\\d+) kB`, 'm').exec(text)?.[1] ?? NaN) * 1024;
+  const kib = (key: string) =>
+    Number(new RegExp(`^${key}:\\s+(\\d+) kB`, 'm').exec(text)?.[1] ?? NaN) * 1024;
   return { rss: kib('VmRSS'), hwm: kib('VmHWM') };
 }
-
 
 async function main() {
   const sizeMiB = option('mib', 64);
@@ -34,7 +42,10 @@ async function main() {
     const bytes = new Uint8Array(randomBytes(size));
     const data = useBytes ? bytes : new Blob([bytes], { type: 'application/octet-stream' });
 
-    const app = initializeApp({ projectId: 'demo-vorn', apiKey: 'fake-api-key', storageBucket: BUCKET }, 'bench');
+    const app = initializeApp(
+      { projectId: 'demo-vorn', apiKey: 'fake-api-key', storageBucket: BUCKET },
+      'bench',
+    );
     const storage = getStorage(app);
     connectStorageEmulator(storage, '127.0.0.1', port);
 
@@ -46,7 +57,10 @@ async function main() {
     const baseline = await procStatus(pid);
     let peakRss = baseline.rss;
     const sampler = setInterval(() => {
-      procStatus(pid).then((s) => (peakRss = Math.max(peakRss, s.rss)), () => undefined);
+      procStatus(pid).then(
+        (s) => (peakRss = Math.max(peakRss, s.rss)),
+        () => undefined,
+      );
     }, 10);
 
     // One untimed upload each first, so neither path pays for first-use costs.
@@ -58,7 +72,15 @@ async function main() {
     for (let round = 0; round < rounds; round++) {
       // Alternate the order so neither path always runs on a warmer machine.
       const order: ['sdk' | 'raw', (n: string) => Promise<void>][] =
-        round % 2 === 0 ? [['raw', rawUpload], ['sdk', sdkUpload]] : [['sdk', sdkUpload], ['raw', rawUpload]];
+        round % 2 === 0
+          ? [
+              ['raw', rawUpload],
+              ['sdk', sdkUpload],
+            ]
+          : [
+              ['sdk', sdkUpload],
+              ['raw', rawUpload],
+            ];
       for (const [kind, upload] of order) {
         const t0 = performance.now();
         await upload(objectName());
@@ -71,12 +93,20 @@ async function main() {
 
     const sdk = median(sdkTimes);
     const raw = median(rawTimes);
-    console.log(`upload size            ${mib(size)} x ${rounds} rounds each, sent as ${useBytes ? 'Uint8Array' : 'Blob'}`);
-    console.log(`SDK resumable (median) ${sdk.toFixed(0)} ms  [${sdkTimes.map((t) => t.toFixed(0)).join(', ')}]`);
-    console.log(`raw single chunk       ${raw.toFixed(0)} ms  [${rawTimes.map((t) => t.toFixed(0)).join(', ')}]`);
+    console.log(
+      `upload size            ${mib(size)} x ${rounds} rounds each, sent as ${useBytes ? 'Uint8Array' : 'Blob'}`,
+    );
+    console.log(
+      `SDK resumable (median) ${sdk.toFixed(0)} ms  [${sdkTimes.map((t) => t.toFixed(0)).join(', ')}]`,
+    );
+    console.log(
+      `raw single chunk       ${raw.toFixed(0)} ms  [${rawTimes.map((t) => t.toFixed(0)).join(', ')}]`,
+    );
     console.log(`ratio SDK / raw        ${(sdk / raw).toFixed(3)}`);
     console.log(`server RSS at start    ${mib(baseline.rss)}`);
-    console.log(`server RSS peak        ${mib(Math.max(peakRss, final.rss))} (sampled every 10 ms)`);
+    console.log(
+      `server RSS peak        ${mib(Math.max(peakRss, final.rss))} (sampled every 10 ms)`,
+    );
     console.log(`server VmHWM           ${mib(final.hwm)} (peak resident set over the whole run)`);
     console.log(`growth over start      ${mib(final.hwm - baseline.rss)}`);
   } finally {

@@ -1,10 +1,17 @@
 // Routes for the campaign's staff and for tests, on this machine only: the review page, its data
 // as JSON, and (started with --faults) the fault switches and the reset.
-import { HttpError, readBody, sendJson, sendText } from './http-util';
-import { reportsCsv, reportsJson } from './reportExport';
-import { EXPORT_PATHS, notificationViews, objectViews, renderReviewPage, reportViews, REVIEW_CSP } from './review';
 import type { Store } from './db';
 import type { Faults } from './faults';
+import { HttpError, readBody, sendJson, sendText } from './http-util';
+import { reportsCsv, reportsJson } from './reportExport';
+import {
+  EXPORT_PATHS,
+  notificationViews,
+  objectViews,
+  renderReviewPage,
+  reportViews,
+  REVIEW_CSP,
+} from './review';
 import type { Handler, Request, Route } from './routes';
 
 const isRead = (request: Request) => request.req.method === 'GET' || request.req.method === 'HEAD';
@@ -94,15 +101,23 @@ const exactly = (path: string) => (pathname: string) => pathname === path;
 
 export const adminRoutes: Route[] = [
   { matches: exactly('/'), handler: view(reviewPage), public: false },
-  { matches: exactly('/api/reports'), handler: view(async ({ res, services }) => sendJson(res, 200, reportViews(services.store))), public: false },
+  {
+    matches: exactly('/api/reports'),
+    handler: view(async ({ res, services }) => sendJson(res, 200, reportViews(services.store))),
+    public: false,
+  },
   {
     matches: exactly('/api/notifications'),
-    handler: view(async ({ res, services }) => sendJson(res, 200, notificationViews(services.store))),
+    handler: view(async ({ res, services }) =>
+      sendJson(res, 200, notificationViews(services.store)),
+    ),
     public: false,
   },
   {
     matches: exactly('/api/objects'),
-    handler: view(async ({ req, res, services }) => sendJson(res, 200, objectViews(services.store, `http://${req.headers.host}`))),
+    handler: view(async ({ req, res, services }) =>
+      sendJson(res, 200, objectViews(services.store, `http://${req.headers.host}`)),
+    ),
     public: false,
   },
   {
@@ -112,7 +127,11 @@ export const adminRoutes: Route[] = [
   },
   {
     matches: exactly(EXPORT_PATHS.json),
-    handler: view(exportAs('application/json; charset=utf-8', 'vorn-reports.json', (s) => reportsJson(reportViews(s)))),
+    handler: view(
+      exportAs('application/json; charset=utf-8', 'vorn-reports.json', (s) =>
+        reportsJson(reportViews(s)),
+      ),
+    ),
     public: false,
   },
   // Browsers ask for an icon with the page; an empty answer keeps a 404 out of their console.

@@ -1,9 +1,10 @@
 // SQLite store for the local back end: reports, object metadata and the
 // notifications the app posted. Object bytes live in files next to the
 // database (see storage/); only their metadata is kept here.
-import Database from 'better-sqlite3';
 import { statSync } from 'node:fs';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
 
 export interface ReportRow {
   id: string;
@@ -42,7 +43,9 @@ export class Store {
     let db: Database.Database | undefined;
     try {
       if (statSync(file, { throwIfNoEntry: false })?.isDirectory()) {
-        throw Object.assign(new Error('EISDIR: illegal operation on a directory'), { code: 'EISDIR' });
+        throw Object.assign(new Error('EISDIR: illegal operation on a directory'), {
+          code: 'EISDIR',
+        });
       }
       db = new Database(file);
       Store.setUp(db);

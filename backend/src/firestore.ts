@@ -16,10 +16,11 @@
 // `failed-precondition`); a failed precondition is 409 ALREADY_EXISTS (`aborted` in
 // the SDK) or 404 NOT_FOUND (`not-found`).
 import type { ServerResponse } from 'node:http';
-import { REPORT_FIELDS, STRATEGY_VALUES, type FieldSpec } from '../../src/report/reportRecord';
+
 import type { ReportRow, Store } from './db';
 import { HttpError, readBody, rfc3339, sendJson } from './http-util';
 import type { Request } from './routes';
+import { REPORT_FIELDS, STRATEGY_VALUES, type FieldSpec } from '../../src/report/reportRecord';
 
 /** Google APIs refuse larger request bodies. */
 const MAX_REQUEST_BYTES = 10 * 1024 * 1024;
@@ -54,7 +55,12 @@ const STATUS_TEXT: Record<number, string> = {
   503: 'UNAVAILABLE',
 };
 
-export function sendGoogleError(res: ServerResponse, status: number, message: string, headers = {}) {
+export function sendGoogleError(
+  res: ServerResponse,
+  status: number,
+  message: string,
+  headers = {},
+) {
   sendJson(
     res,
     status,
@@ -169,7 +175,15 @@ interface Commit {
   writes: (DocumentWrite | undefined)[];
 }
 
-const WRITE_MEMBERS = new Set(['update', 'delete', 'verify', 'transform', 'updateMask', 'updateTransforms', 'currentDocument']);
+const WRITE_MEMBERS = new Set([
+  'update',
+  'delete',
+  'verify',
+  'transform',
+  'updateMask',
+  'updateTransforms',
+  'currentDocument',
+]);
 const DOCUMENT_MEMBERS = new Set(['name', 'fields', 'createTime', 'updateTime']);
 
 /** Reads a commit request body; throws 400 for anything production refuses as malformed. */
@@ -181,15 +195,16 @@ function parseCommit(raw: Buffer): Commit {
     throw invalid('Invalid JSON payload received. Invalid UTF-8 in the request body.');
   }
   const body = parseJson(text);
-  if (!isPlainObject(body)) throw invalid('Invalid JSON payload received. The request body must be an object.');
+  if (!isPlainObject(body))
+    throw invalid('Invalid JSON payload received. The request body must be an object.');
   for (const key of Object.keys(body)) {
     if (key !== 'writes' && key !== 'transaction') throw unknownName(key, 'the request');
   }
   if ('transaction' in body && typeof body.transaction !== 'string') {
-    throw invalid('Invalid value at \'transaction\' (TYPE_BYTES).');
+    throw invalid("Invalid value at 'transaction' (TYPE_BYTES).");
   }
   const writes = body.writes ?? [];
-  if (!Array.isArray(writes)) throw invalid('Invalid value at \'writes\': must be a list.');
+  if (!Array.isArray(writes)) throw invalid("Invalid value at 'writes': must be a list.");
   return {
     transaction: typeof body.transaction === 'string' && body.transaction !== '',
     writes: writes.map((write, i) => parseWrite(write, `writes[${i}]`)),
@@ -206,20 +221,24 @@ function parseWrite(write: unknown, where: string): DocumentWrite | undefined {
   if (!('update' in write)) return undefined;
 
   const update = write.update;
-  if (!isPlainObject(update)) throw invalid(`Invalid value at '${where}.update': must be an object.`);
+  if (!isPlainObject(update))
+    throw invalid(`Invalid value at '${where}.update': must be an object.`);
   for (const key of Object.keys(update)) {
     if (!DOCUMENT_MEMBERS.has(key)) throw unknownName(key, `${where}.update`);
   }
-  if (typeof update.name !== 'string') throw invalid(`Document name is missing at '${where}.update'.`);
+  if (typeof update.name !== 'string')
+    throw invalid(`Document name is missing at '${where}.update'.`);
   const name = update.name;
   const m = DOCUMENT_NAME.exec(name);
   if (!m) throw invalid(`Invalid resource name "${name}".`);
   const segments = m[3].split('/');
   for (const segment of segments) checkResourceId(segment, name);
-  if (segments.length % 2 !== 0) throw invalid(`Document name "${name}" has an odd number of segments.`);
+  if (segments.length % 2 !== 0)
+    throw invalid(`Document name "${name}" has an odd number of segments.`);
 
   const rawFieldsJson = update.fields ?? {};
-  if (!isPlainObject(rawFieldsJson)) throw invalid(`Invalid value at '${where}.update.fields': must be a map.`);
+  if (!isPlainObject(rawFieldsJson))
+    throw invalid(`Invalid value at '${where}.update.fields': must be a map.`);
   const rawFields = Object.entries(rawFieldsJson);
   const fields = new Map<string, Value>();
   for (const [field, value] of rawFields) {
@@ -240,12 +259,16 @@ function parseWrite(write: unknown, where: string): DocumentWrite | undefined {
     if (!isPlainObject(pre)) throw invalid(`Invalid value at '${where}.currentDocument'.`);
     const keys = Object.keys(pre);
     for (const key of keys) {
-      if (key !== 'exists' && key !== 'updateTime') throw unknownName(key, `${where}.currentDocument`);
+      if (key !== 'exists' && key !== 'updateTime')
+        throw unknownName(key, `${where}.currentDocument`);
     }
     if (keys.length === 1 && typeof pre.exists === 'boolean') precondition = { exists: pre.exists };
     else if (keys.length === 1 && typeof pre.updateTime === 'string') {
-      precondition = { updateTime: parseTimestamp(pre.updateTime, `${where}.currentDocument.updateTime`) };
-    } else if (keys.length !== 0) throw invalid(`Invalid precondition at '${where}.currentDocument'.`);
+      precondition = {
+        updateTime: parseTimestamp(pre.updateTime, `${where}.currentDocument.updateTime`),
+      };
+    } else if (keys.length !== 0)
+      throw invalid(`Invalid precondition at '${where}.currentDocument'.`);
   }
   return {
     name,
@@ -268,12 +291,15 @@ function checkResourceId(id: string, name: string) {
 }
 
 function checkFieldName(field: string) {
-  if (Buffer.byteLength(field) > MAX_NAME_BYTES) throw invalid('Field name is longer than 1500 bytes.');
+  if (Buffer.byteLength(field) > MAX_NAME_BYTES)
+    throw invalid('Field name is longer than 1500 bytes.');
   if (/^__.*__$/s.test(field)) throw invalid(`Field name "${field}" is reserved.`);
 }
 
 function unknownName(key: string, where: string) {
-  return invalid(`Invalid JSON payload received. Unknown name "${key}" at '${where}': Cannot find field.`);
+  return invalid(
+    `Invalid JSON payload received. Unknown name "${key}" at '${where}': Cannot find field.`,
+  );
 }
 
 const VALUE_KINDS = new Set([
@@ -348,7 +374,12 @@ function parseValue(json: unknown, where: string, depth: number): Value {
       }
       const latitude = v.latitude === undefined ? 0 : doubleOf(v.latitude);
       const longitude = v.longitude === undefined ? 0 : doubleOf(v.longitude);
-      if (latitude === undefined || longitude === undefined || !(Math.abs(latitude) <= 90) || !(Math.abs(longitude) <= 180)) {
+      if (
+        latitude === undefined ||
+        longitude === undefined ||
+        !(Math.abs(latitude) <= 90) ||
+        !(Math.abs(longitude) <= 180)
+      ) {
         throw bad();
       }
       return { type: 'geoPoint', latitude, longitude };
@@ -356,24 +387,32 @@ function parseValue(json: unknown, where: string, depth: number): Value {
     case 'arrayValue': {
       if (depth > MAX_VALUE_DEPTH) throw invalid(`Value at '${where}' is nested too deeply.`);
       if (!isPlainObject(v)) throw bad();
-      for (const key of Object.keys(v)) if (key !== 'values') throw unknownName(key, `${where}.${kind}`);
+      for (const key of Object.keys(v))
+        if (key !== 'values') throw unknownName(key, `${where}.${kind}`);
       const items = v.values ?? [];
       if (!Array.isArray(items)) throw bad();
-      const values = items.map((item, i) => parseValue(item, `${where}.${kind}.values[${i}]`, depth + 1));
-      if (values.some((item) => item.type === 'array')) throw invalid(`Cannot have an array directly inside an array at '${where}'.`);
+      const values = items.map((item, i) =>
+        parseValue(item, `${where}.${kind}.values[${i}]`, depth + 1),
+      );
+      if (values.some((item) => item.type === 'array'))
+        throw invalid(`Cannot have an array directly inside an array at '${where}'.`);
       return { type: 'array', values };
     }
     default: {
       // mapValue
       if (depth > MAX_VALUE_DEPTH) throw invalid(`Value at '${where}' is nested too deeply.`);
       if (!isPlainObject(v)) throw bad();
-      for (const key of Object.keys(v)) if (key !== 'fields') throw unknownName(key, `${where}.${kind}`);
+      for (const key of Object.keys(v))
+        if (key !== 'fields') throw unknownName(key, `${where}.${kind}`);
       const members = v.fields ?? {};
       if (!isPlainObject(members)) throw bad();
       const fields = new Map<string, Value>();
       for (const [field, item] of Object.entries(members)) {
         checkFieldName(field);
-        fields.set(field, parseValue(item, `${where}.${kind}.fields[${JSON.stringify(field)}]`, depth + 1));
+        fields.set(
+          field,
+          parseValue(item, `${where}.${kind}.fields[${JSON.stringify(field)}]`, depth + 1),
+        );
       }
       return { type: 'map', fields };
     }
@@ -405,13 +444,17 @@ function doubleOf(v: unknown): number | undefined {
 /** An RFC 3339 time between the years 1 and 9999, in microseconds (Firestore drops finer digits). */
 function parseTimestamp(text: string, where: string): bigint {
   const m = RFC3339.exec(text);
-  const bad = () => invalid(`Invalid value at '${where}' (type.googleapis.com/google.protobuf.Timestamp), "${text}".`);
+  const bad = () =>
+    invalid(
+      `Invalid value at '${where}' (type.googleapis.com/google.protobuf.Timestamp), "${text}".`,
+    );
   if (!m) throw bad();
   const [year, month, day, hour, minute, second] = m.slice(1, 7).map(Number);
   const offsetHours = Number(m[9] ?? 0);
   const offsetMinutes = Number(m[10] ?? 0);
   if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) throw bad();
-  if (hour > 23 || minute > 59 || second > 59 || offsetHours > 23 || offsetMinutes > 59) throw bad();
+  if (hour > 23 || minute > 59 || second > 59 || offsetHours > 23 || offsetMinutes > 59)
+    throw bad();
   const date = new Date(0);
   date.setUTCFullYear(year, month - 1, day); // also right for years below 100
   date.setUTCHours(hour, minute, second, 0);
@@ -477,7 +520,12 @@ function applyCommit(commit: Commit, project: string, database: string, store: S
   if (commit.transaction || commit.writes.length !== 1) throw denied();
   const write = commit.writes[0];
   if (!write || write.partial) throw denied();
-  if (database !== '(default)' || write.namedProject !== project || write.namedDatabase !== database) throw denied();
+  if (
+    database !== '(default)' ||
+    write.namedProject !== project ||
+    write.namedDatabase !== database
+  )
+    throw denied();
   if (write.segments.length !== 2 || write.segments[0] !== 'reports') throw denied();
   const id = write.segments[1];
   if (write.precondition && 'updateTime' in write.precondition) throw denied();
@@ -497,7 +545,14 @@ function applyCommit(commit: Commit, project: string, database: string, store: S
   }
   // allow create: if isReport(request.resource.data)
   if (!isReport(write.fields)) throw denied();
-  if (!store.insertReport({ project, id, createTime: now, fieldsJson: JSON.stringify(write.rawFields) })) {
+  if (
+    !store.insertReport({
+      project,
+      id,
+      createTime: now,
+      fieldsJson: JSON.stringify(write.rawFields),
+    })
+  ) {
     throw new Error(`Report ${id} appeared while it was being created.`);
   }
   return { writeResults: [{ updateTime: now }], commitTime: now };
@@ -510,7 +565,10 @@ function storedFields(row: ReportRow): Map<string, Value> {
 
 /** The deployed rules' isReport: exactly the report fields, each of its kind. */
 function isReport(fields: Map<string, Value>): boolean {
-  return fields.size === REPORT_FIELDS.length && REPORT_FIELDS.every((wanted) => fieldFits(wanted, fields.get(wanted.name)));
+  return (
+    fields.size === REPORT_FIELDS.length &&
+    REPORT_FIELDS.every((wanted) => fieldFits(wanted, fields.get(wanted.name)))
+  );
 }
 
 function fieldFits(wanted: FieldSpec, v: Value | undefined): boolean {
@@ -549,7 +607,8 @@ function numberWithin(v: Value, range: number): boolean {
 
 /** Firestore value equality, as the rules' `==` sees it. */
 function valuesEqual(a: Value, b: Value): boolean {
-  if (a.type === 'integer' && b.type === 'double') return Number.isInteger(b.value) && BigInt(b.value) === a.value;
+  if (a.type === 'integer' && b.type === 'double')
+    return Number.isInteger(b.value) && BigInt(b.value) === a.value;
   if (a.type === 'double' && b.type === 'integer') return valuesEqual(b, a);
   switch (a.type) {
     case 'null':
@@ -568,7 +627,11 @@ function valuesEqual(a: Value, b: Value): boolean {
     case 'geoPoint':
       return b.type === 'geoPoint' && b.latitude === a.latitude && b.longitude === a.longitude;
     case 'array':
-      return b.type === 'array' && b.values.length === a.values.length && a.values.every((v, i) => valuesEqual(v, b.values[i]));
+      return (
+        b.type === 'array' &&
+        b.values.length === a.values.length &&
+        a.values.every((v, i) => valuesEqual(v, b.values[i]))
+      );
     case 'map':
       return b.type === 'map' && mapsEqual(a.fields, b.fields);
   }
@@ -638,9 +701,13 @@ function parseJson(text: string): unknown {
       i++;
     }
     i++;
-    const value = escaped ? (JSON.parse(text.slice(start, i)) as string) : text.slice(start + 1, i - 1);
+    const value = escaped
+      ? (JSON.parse(text.slice(start, i)) as string)
+      : text.slice(start + 1, i - 1);
     if (escaped && LONE_SURROGATE.test(value)) {
-      throw invalid('Invalid JSON payload received. A string holds an unpaired surrogate (not valid UTF-8).');
+      throw invalid(
+        'Invalid JSON payload received. A string holds an unpaired surrogate (not valid UTF-8).',
+      );
     }
     return value;
   };
@@ -663,7 +730,12 @@ function parseJson(text: string): unknown {
         skip();
         if (text[i] !== ':') fail();
         i++;
-        Object.defineProperty(obj, key, { value: value(depth + 1), enumerable: true, writable: true, configurable: true });
+        Object.defineProperty(obj, key, {
+          value: value(depth + 1),
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
         skip();
         if (text[i] === ',') {
           i++;
@@ -699,7 +771,11 @@ function parseJson(text: string): unknown {
       }
     }
     if (c === '"') return string();
-    for (const [word, v] of [['true', true], ['false', false], ['null', null]] as const) {
+    for (const [word, v] of [
+      ['true', true],
+      ['false', false],
+      ['null', null],
+    ] as const) {
       if (text.startsWith(word, i)) {
         i += word.length;
         return v;
@@ -710,7 +786,9 @@ function parseJson(text: string): unknown {
     if (!m) return fail();
     i = NUMBER.lastIndex;
     const n = Number(m[0]);
-    return Number.isInteger(n) && !Number.isSafeInteger(n) && /^-?\d+$/.test(m[0]) ? new JsonNumber(m[0]) : n;
+    return Number.isInteger(n) && !Number.isSafeInteger(n) && /^-?\d+$/.test(m[0])
+      ? new JsonNumber(m[0])
+      : n;
   };
   const result = value(0);
   skip();

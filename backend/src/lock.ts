@@ -58,7 +58,11 @@ const heldHere = new Map<string, string>();
 export function lockDataDir(dataDir: string): () => void {
   const file = path.join(dataDir, LOCK_FILE);
   if (heldHere.has(file)) throw new Error(`Another back end in this process uses ${dataDir}.`);
-  const me: Owner = { pid: process.pid, start: processInfo(process.pid)?.start, token: randomBytes(16).toString('hex') };
+  const me: Owner = {
+    pid: process.pid,
+    start: processInfo(process.pid)?.start,
+    token: randomBytes(16).toString('hex'),
+  };
   const draft = path.join(dataDir, `${LOCK_FILE}.${me.token}.new`);
   const fd = openSync(draft, 'wx', 0o644);
   try {
@@ -79,7 +83,9 @@ export function lockDataDir(dataDir: string): () => void {
       const seen = read(file);
       if (!seen) continue; // released just now
       if (judge(seen)) {
-        throw new Error(`The data folder ${dataDir} is in use by another back end (pid ${seen.owner?.pid}).`);
+        throw new Error(
+          `The data folder ${dataDir} is in use by another back end (pid ${seen.owner?.pid}).`,
+        );
       }
       if (!removeStale(file, seen, draft, judge, 0)) pause(); // another starter is taking it over
     }
@@ -100,7 +106,13 @@ function release(file: string, token: string) {
  * Removes `file`, judged stale as `seen`, under the guard that only one starter
  * can hold. Returns false when another starter holds the guard.
  */
-function removeStale(file: string, seen: Seen, draft: string, judge: (seen: Seen) => boolean, depth: number): boolean {
+function removeStale(
+  file: string,
+  seen: Seen,
+  draft: string,
+  judge: (seen: Seen) => boolean,
+  depth: number,
+): boolean {
   if (depth > 4) throw new Error(`Could not take over the stale lock ${file}.`);
   const guard = `${file}.break-${seen.id}`;
   if (!tryLink(draft, guard)) {
@@ -206,10 +218,15 @@ function read(file: string): Seen | undefined {
     throw err;
   }
   const unknownId = `i${ino}-${Buffer.from(text).toString('base64url').slice(0, 40)}`;
-  if (/^\d+\s*$/.test(text)) return { owner: { pid: Number(text.trim()) }, pidOnly: true, id: unknownId, mtimeMs };
+  if (/^\d+\s*$/.test(text))
+    return { owner: { pid: Number(text.trim()) }, pidOnly: true, id: unknownId, mtimeMs };
   try {
     const record = JSON.parse(text) as Owner;
-    if (Number.isSafeInteger(record.pid) && typeof record.token === 'string' && /^[0-9a-f]{32}$/.test(record.token)) {
+    if (
+      Number.isSafeInteger(record.pid) &&
+      typeof record.token === 'string' &&
+      /^[0-9a-f]{32}$/.test(record.token)
+    ) {
       return { owner: record, pidOnly: false, id: record.token, mtimeMs };
     }
   } catch {

@@ -2,6 +2,7 @@
 //   npm run backend -- [--port 9199] [--data DIR] [--host 127.0.0.1]
 //                      [--max-object-bytes N] [--metadata-window-ms N] [--faults]
 import { parseArgs } from 'node:util';
+
 import {
   DEFAULT_DATA_DIR,
   DEFAULT_HOST,
@@ -29,7 +30,13 @@ const FLAGS = {
 /** The options given on the command line, or 'help'; throws a one-line message for anything else. */
 function parseCommandLine(argv: string[]): BackendOptions | 'help' {
   // Not strict: unknown flags and stray words are reported below in this tool's own words.
-  const { tokens } = parseArgs({ args: argv, options: FLAGS, strict: false, allowPositionals: true, tokens: true });
+  const { tokens } = parseArgs({
+    args: argv,
+    options: FLAGS,
+    strict: false,
+    allowPositionals: true,
+    tokens: true,
+  });
   const options: BackendOptions = {
     port: DEFAULT_PORT,
     host: DEFAULT_HOST,
@@ -39,7 +46,8 @@ function parseCommandLine(argv: string[]): BackendOptions | 'help' {
     faults: false,
   };
   const integer = (flag: string, value: string, max: number) => {
-    if (!/^\d+$/.test(value) || Number(value) > max) throw new Error(`${flag} needs a whole number up to ${max}.`);
+    if (!/^\d+$/.test(value) || Number(value) > max)
+      throw new Error(`${flag} needs a whole number up to ${max}.`);
     return Number(value);
   };
   for (const token of tokens) {
@@ -110,6 +118,8 @@ async function main() {
 
 // A start that fails says why in one line (which folder or file, and the cause), no stack.
 main().catch((err: unknown) => {
-  console.error(`Vorn back end failed to start: ${err instanceof Error ? err.message : String(err)}`);
+  console.error(
+    `Vorn back end failed to start: ${err instanceof Error ? err.message : String(err)}`,
+  );
   process.exit(1);
 });

@@ -18,13 +18,20 @@ export const ANONYMITY_HEADING = 'Anonymity';
 /** The fields that get a column: every labelled one, then any other a stored record holds. */
 function columnFields(reports: readonly ReportView[]): string[] {
   const known = Object.keys(FIELD_LABELS);
-  const extra = [...new Set(reports.flatMap((r) => r.fields.map(([name]) => name)))].filter((n) => !known.includes(n));
+  const extra = [...new Set(reports.flatMap((r) => r.fields.map(([name]) => name)))].filter(
+    (n) => !known.includes(n),
+  );
   return [...known, ...extra];
 }
 
 /** The column headings, in order: the report, when it came in, the anonymity notice, the fields. */
 export function exportHeadings(reports: readonly ReportView[]): string[] {
-  return [ID_HEADING, RECEIVED_HEADING, ANONYMITY_HEADING, ...columnFields(reports).map(fieldHeading)];
+  return [
+    ID_HEADING,
+    RECEIVED_HEADING,
+    ANONYMITY_HEADING,
+    ...columnFields(reports).map(fieldHeading),
+  ];
 }
 
 /** One row per report (newest first), each a list of texts in the order of exportHeadings. */
@@ -32,15 +39,24 @@ export function exportRows(reports: readonly ReportView[]): string[][] {
   const names = columnFields(reports);
   return reports.map((r) => {
     const values = new Map(r.fields);
-    const cells = names.map((name) => (values.has(name) ? readableField(name, values.get(name)).text : ''));
-    return [r.id, readableTime(r.createTime), ANONYMITY_NOTICE[recordAnonymity(r.fields)], ...cells];
+    const cells = names.map((name) =>
+      values.has(name) ? readableField(name, values.get(name)).text : '',
+    );
+    return [
+      r.id,
+      readableTime(r.createTime),
+      ANONYMITY_NOTICE[recordAnonymity(r.fields)],
+      ...cells,
+    ];
   });
 }
 
 /** The reports as JSON: one object per report, keyed by the column headings. */
 export function reportsJson(reports: readonly ReportView[]): string {
   const headings = exportHeadings(reports);
-  const rows = exportRows(reports).map((row) => Object.fromEntries(headings.map((h, i) => [h, row[i]])));
+  const rows = exportRows(reports).map((row) =>
+    Object.fromEntries(headings.map((h, i) => [h, row[i]])),
+  );
   return JSON.stringify(rows, null, 2);
 }
 
@@ -59,6 +75,8 @@ export function csvCell(value: string): string {
  * and show accents and emoji as typed.
  */
 export function reportsCsv(reports: readonly ReportView[]): string {
-  const lines = [exportHeadings(reports), ...exportRows(reports)].map((row) => row.map(csvCell).join(',') + '\r\n');
+  const lines = [exportHeadings(reports), ...exportRows(reports)].map(
+    (row) => row.map(csvCell).join(',') + '\r\n',
+  );
   return '\uFEFF' + lines.join('');
 }

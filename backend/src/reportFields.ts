@@ -13,7 +13,11 @@ export interface FieldLabel {
   empty: string;
 }
 
-const answer = (question: string, label: string, empty = 'no answer'): FieldLabel => ({ question, label, empty });
+const answer = (question: string, label: string, empty = 'no answer'): FieldLabel => ({
+  question,
+  label,
+  empty,
+});
 
 /**
  * Every field of the report record, in the record's order. A test holds the names to the app's
@@ -159,13 +163,18 @@ export function readableField(name: string, typed: unknown): Readable {
       return { text: readableTime(String(inner)), empty: false };
     case 'nullValue':
       // A camera photo taken without a position fix writes its position as null.
-      return { text: name.startsWith('gps') ? '(the camera had no position fix)' : '(none)', empty: true };
+      return {
+        text: name.startsWith('gps') ? '(the camera had no position fix)' : '(none)',
+        empty: true,
+      };
     case 'arrayValue': {
       const values = ((inner as { values?: unknown[] } | null)?.values ?? []).map((v) => {
         const text = readableField('', v).text;
         return name === 'questionNineValue' ? strategyName(text) : text;
       });
-      return values.length === 0 ? emptyOf(name, 'none') : { text: values.join(', '), empty: false };
+      return values.length === 0
+        ? emptyOf(name, 'none')
+        : { text: values.join(', '), empty: false };
     }
     case 'integerValue':
     case 'doubleValue':
@@ -191,7 +200,8 @@ export function anonymityOf(answer: string): Anonymity {
 
 /** The anonymity answer of a stored record, from its fields. */
 export function recordAnonymity(fields: readonly [string, unknown][]): Anonymity {
-  const typed = fields.find(([name]) => name === 'questionFifteenValue')?.[1] as { stringValue?: unknown } | undefined;
+  const typed = fields.find(([name]) => name === 'questionFifteenValue')?.[1] as
+    { stringValue?: unknown } | undefined;
   return anonymityOf(typeof typed?.stringValue === 'string' ? typed.stringValue : '');
 }
 

@@ -14,6 +14,7 @@
 // Everything a reporter typed is untrusted: the page escapes every value and is
 // served with a Content-Security-Policy that allows no script at all.
 import { createHash } from 'node:crypto';
+
 import type { ObjectRow, Store } from './db';
 import {
   ANONYMITY_NOTICE,
@@ -147,9 +148,14 @@ function row(heading: string, fieldName: string, cell: string): string {
 /** The report's answers under their labels, in the record's order; any other stored field after them. */
 function renderFields(fields: [string, unknown][], anonymity: Anonymity): string {
   const values = new Map(fields);
-  const names = [...Object.keys(FIELD_LABELS), ...fields.map(([name]) => name).filter((n) => !(n in FIELD_LABELS))];
+  const names = [
+    ...Object.keys(FIELD_LABELS),
+    ...fields.map(([name]) => name).filter((n) => !(n in FIELD_LABELS)),
+  ];
   const privacy = (name: string) =>
-    anonymity === 'named' ? undefined : (IDENTIFYING_FIELDS as Record<string, Privacy | undefined>)[name];
+    anonymity === 'named'
+      ? undefined
+      : (IDENTIFYING_FIELDS as Record<string, Privacy | undefined>)[name];
   return names
     .map((name) => {
       if (!values.has(name)) return row(fieldHeading(name), name, valueCell('(missing)', true));
@@ -183,7 +189,8 @@ function objectAt(address: unknown, objects: ObjectRow[]): ObjectRow | undefined
 }
 
 function urlOf(fields: [string, unknown][]): unknown {
-  return (fields.find(([name]) => name === 'url')?.[1] as { stringValue?: unknown } | undefined)?.stringValue;
+  return (fields.find(([name]) => name === 'url')?.[1] as { stringValue?: unknown } | undefined)
+    ?.stringValue;
 }
 
 // The usual extension of the kinds of file a reporter can attach; any other is saved as ".bin".
@@ -244,7 +251,11 @@ export function readableSize(bytes: number): string {
   return `${value.toFixed(1)} ${units[unit]} (${exact})`;
 }
 
-function renderAttachment(reportId: string, fields: [string, unknown][], objects: ObjectRow[]): string {
+function renderAttachment(
+  reportId: string,
+  fields: [string, unknown][],
+  objects: ObjectRow[],
+): string {
   const object = objectAt(urlOf(fields), objects);
   if (!object) {
     return '<p class="empty">No attachment stored on this back end.</p>';
@@ -280,7 +291,9 @@ function readableParam(member: string, value: unknown): { text: string; empty: b
     const items = value.map((v) =>
       typeof v !== 'string' ? JSON.stringify(v) : member === 'q_strategy' ? strategyName(v) : v,
     );
-    return items.length === 0 ? { text: '(none)', empty: true } : { text: items.join(', '), empty: false };
+    return items.length === 0
+      ? { text: '(none)', empty: true }
+      : { text: items.join(', '), empty: false };
   }
   if (typeof value === 'string') {
     if (value.trim() === '') return { text: '(empty)', empty: true };
@@ -295,7 +308,8 @@ function renderNotification(n: NotificationView, reports: ReportView[]): string 
   try {
     const parsed = JSON.parse(n.body) as { template_params?: unknown };
     const inner = parsed.template_params;
-    if (typeof inner === 'object' && inner !== null && !Array.isArray(inner)) params = inner as Record<string, unknown>;
+    if (typeof inner === 'object' && inner !== null && !Array.isArray(inner))
+      params = inner as Record<string, unknown>;
   } catch {
     params = undefined;
   }
@@ -304,7 +318,10 @@ function renderNotification(n: NotificationView, reports: ReportView[]): string 
   }
   const anonymity = anonymityOf(typeof params.q_anonymous === 'string' ? params.q_anonymous : '');
   const file = params.q_file;
-  const report = typeof file === 'string' && file !== '' ? reports.find((r) => urlOf(r.fields) === file) : undefined;
+  const report =
+    typeof file === 'string' && file !== ''
+      ? reports.find((r) => urlOf(r.fields) === file)
+      : undefined;
   const match = report
     ? `<p>For <a href="#${escapeHtml(encodeURIComponent(reportAnchor(report.id)))}">` +
       `report ${escapeHtml(report.id)}</a> (the same file address).</p>`

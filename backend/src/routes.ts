@@ -1,5 +1,6 @@
 // The one shape every request handler of the back end has, and the table that routes to them.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import type { Store } from './db';
 import type { Faults } from './faults';
 import type { RequestTarget, StorageService } from './storage';

@@ -3,17 +3,18 @@
 // plus the staff review views. Production uses the real services.
 //
 //   startBackend({ port: 0, dataDir }) -> { url, port, host, dataDir, close() }
-import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { mkdir, stat, unlink, writeFile } from 'node:fs/promises';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+
+import { adminRoutes } from './admin';
 import { describeError, Store } from './db';
 import { Faults } from './faults';
-import { lockDataDir } from './lock';
 import { handleFirestore, sendGoogleError } from './firestore';
-import { adminRoutes } from './admin';
 import { HttpError, isLoopbackAddress, isLoopbackHost, sendText } from './http-util';
+import { lockDataDir } from './lock';
 import { handleMail } from './mail';
 import type { Request, Route, Services } from './routes';
 import { handleStorage, StorageService, type RequestTarget } from './storage';
@@ -90,8 +91,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const maxObjectBytes = options.maxObjectBytes ?? DEFAULT_MAX_OBJECT_BYTES;
   const metadataWindowMs = options.metadataWindowMs ?? DEFAULT_METADATA_WINDOW_MS;
   const now = () => Date.now();
-  if (!Number.isSafeInteger(maxObjectBytes) || maxObjectBytes < 0) throw new Error('Invalid maxObjectBytes.');
-  if (!Number.isSafeInteger(metadataWindowMs) || metadataWindowMs < 0) throw new Error('Invalid metadataWindowMs.');
+  if (!Number.isSafeInteger(maxObjectBytes) || maxObjectBytes < 0)
+    throw new Error('Invalid maxObjectBytes.');
+  if (!Number.isSafeInteger(metadataWindowMs) || metadataWindowMs < 0)
+    throw new Error('Invalid metadataWindowMs.');
 
   // Every folder and the database are proven writable before anything listens:
   // a start that cannot store reports stops with one line naming what and why.
@@ -105,7 +108,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     throw err;
   }
   const faults = options.faults ? new Faults() : null;
-  const storage = new StorageService({ store, dataDir, maxObjectBytes, metadataWindowMs, now, faults });
+  const storage = new StorageService({
+    store,
+    dataDir,
+    maxObjectBytes,
+    metadataWindowMs,
+    now,
+    faults,
+  });
   try {
     // Only with the lock held: storage.init sweeps tmp/, where uploads in progress live.
     await writableFolder('objects folder', path.join(dataDir, 'objects'));
@@ -198,7 +208,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   });
 
   const port = (server.address() as AddressInfo).port;
-  const urlHost = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '[::1]' : host.includes(':') ? `[${host}]` : host;
+  const urlHost =
+    host === '0.0.0.0'
+      ? '127.0.0.1'
+      : host === '::'
+        ? '[::1]'
+        : host.includes(':')
+          ? `[${host}]`
+          : host;
 
   let closing = false;
   let closed: Promise<void> | undefined;
@@ -261,9 +278,10 @@ async function makeFolder(dir: string): Promise<void> {
 function preflight(req: IncomingMessage, res: ServerResponse) {
   req.resume();
   const requested = String(req.headers['access-control-request-headers'] ?? '');
-  const allowHeaders = /^[A-Za-z0-9-]+(\s*,\s*[A-Za-z0-9-]+)*$/.test(requested) && requested.length < 2000
-    ? requested
-    : DEFAULT_ALLOWED_HEADERS;
+  const allowHeaders =
+    /^[A-Za-z0-9-]+(\s*,\s*[A-Za-z0-9-]+)*$/.test(requested) && requested.length < 2000
+      ? requested
+      : DEFAULT_ALLOWED_HEADERS;
   const headers: Record<string, string> = {
     ...CORS,
     'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',

@@ -20,10 +20,14 @@ export interface SpawnedBackend {
 
 /** Starts `backend/src/main.ts` with these flags; its output is kept (stderr also shown with `showErrors`). */
 export function spawnBackend(args: string[], { showErrors = false } = {}): SpawnedBackend {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('backend', 'src', 'main.ts'), ...args], {
-    cwd: repoRoot,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join('backend', 'src', 'main.ts'), ...args],
+    {
+      cwd: repoRoot,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let stdout = '';
   let stderr = '';
   child.stdout?.setEncoding('utf8');
@@ -32,7 +36,9 @@ export function spawnBackend(args: string[], { showErrors = false } = {}): Spawn
     stderr += chunk;
     if (showErrors) process.stderr.write(chunk);
   });
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const exited = new Promise<number | null>((resolve) =>
+    child.once('exit', (code) => resolve(code)),
+  );
   const listening = new Promise<string | null>((resolve) => {
     child.stdout?.on('data', (chunk: string) => {
       stdout += chunk;

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
+import { randomUuid } from '../../src/report/randomIds';
 import {
   OBJECT_NAME_TAIL,
   REPORT_FIELDS,
@@ -13,9 +14,9 @@ import {
   storagePath,
   type FieldSpec,
 } from '../../src/report/reportRecord';
-import { randomUuid } from '../../src/report/randomIds';
 
-const rulesFile = (name: string) => readFileSync(path.join(__dirname, '..', '..', 'firebase', name), 'utf8');
+const rulesFile = (name: string) =>
+  readFileSync(path.join(__dirname, '..', '..', 'firebase', name), 'utf8');
 const firestoreRules = rulesFile('firestore.rules');
 const storageRules = rulesFile('storage.rules');
 
@@ -44,22 +45,33 @@ describe('firestore.rules', () => {
   const report = functionBody(firestoreRules, 'isReport');
 
   test('checks exactly the report fields, in order, each with its kind and bound', () => {
-    const checked = [...report.matchAll(/&& (\w+)\(d\.(\w+)(?:, (\d+))?\)/g)].map(([, check, name, bound]) => ({
-      name,
-      kind: CHECKS[check] ?? `unknown check ${check}`,
-      ...(bound === undefined ? {} : { maxLength: Number(bound) }),
-    }));
-    assert.deepEqual(checked, REPORT_FIELDS.map((field) => ({ ...field })));
+    const checked = [...report.matchAll(/&& (\w+)\(d\.(\w+)(?:, (\d+))?\)/g)].map(
+      ([, check, name, bound]) => ({
+        name,
+        kind: CHECKS[check] ?? `unknown check ${check}`,
+        ...(bound === undefined ? {} : { maxLength: Number(bound) }),
+      }),
+    );
+    assert.deepEqual(
+      checked,
+      REPORT_FIELDS.map((field) => ({ ...field })),
+    );
     assert.match(report, new RegExp(`d\\.keys\\(\\)\\.size\\(\\) == ${REPORT_FIELDS.length}\\b`));
     // Nothing else in the function that the list above would not see.
-    const lines = report.split('\n').map((line) => line.trim()).filter((line) => line.startsWith('&&'));
+    const lines = report
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line.startsWith('&&'));
     assert.equal(lines.length, REPORT_FIELDS.length);
   });
 
-  test('the strategies are the app\'s own, each at most once', () => {
+  test("the strategies are the app's own, each at most once", () => {
     const strategies = functionBody(firestoreRules, 'isStrategies');
     const listed = /hasOnly\(\[([^\]]*)\]\)/.exec(strategies)?.[1] ?? '';
-    assert.deepEqual([...listed.matchAll(/'([^']*)'/g)].map((m) => m[1]), [...STRATEGY_VALUES]);
+    assert.deepEqual(
+      [...listed.matchAll(/'([^']*)'/g)].map((m) => m[1]),
+      [...STRATEGY_VALUES],
+    );
     assert.match(strategies, new RegExp(`v\\.size\\(\\) <= ${STRATEGY_VALUES.length}\\b`));
     assert.match(strategies, /v\.toSet\(\)\.size\(\) == v\.size\(\)/);
   });
@@ -81,18 +93,30 @@ describe('storage.rules', () => {
   const objectName = ruleRegex('isObjectName');
   const kind = ruleRegex('isKind');
 
-  test('the object name pattern is the app\'s own', () => {
+  test("the object name pattern is the app's own", () => {
     assert.equal(`^${objectName.source.slice(4, -2)}$`, OBJECT_NAME_TAIL.source);
   });
 
   test('every name the app makes has the shape the rules accept', () => {
-    const fileTypes = ['image', 'video', 'livePhoto', 'application/pdf', 'image/svg+xml', 'text/plain; charset=utf-8', '', '../x', 'A/B/C', 'x'.repeat(300)];
+    const fileTypes = [
+      'image',
+      'video',
+      'livePhoto',
+      'application/pdf',
+      'image/svg+xml',
+      'text/plain; charset=utf-8',
+      '',
+      '../x',
+      'A/B/C',
+      'x'.repeat(300),
+    ];
     for (const fileType of fileTypes) {
       const name = storagePath(fileType, Date.now(), randomUuid());
       const segments = name.split('/');
       const tail = segments.pop() as string;
       assert.ok(segments.length === 1 || segments.length === 2, name);
-      for (const folder of segments) assert.ok(kind.test(folder) && !folder.includes('..'), `${fileType} → ${name}`);
+      for (const folder of segments)
+        assert.ok(kind.test(folder) && !folder.includes('..'), `${fileType} → ${name}`);
       assert.ok(objectName.test(tail), name);
       assert.equal(segments.join('/'), storageFolder(fileType));
     }

@@ -6,9 +6,11 @@ import http from 'node:http';
 import path from 'node:path';
 import { test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
+
 import { deleteApp } from 'firebase/app';
 import { addDoc, collection } from 'firebase/firestore/lite';
 import { getDownloadURL, ref, uploadBytes, uploadBytesResumable } from 'firebase/storage';
+
 import {
   BUCKET,
   getJson,
@@ -25,7 +27,6 @@ import {
 import { startBackend } from '../src/server';
 import { spawnBackend } from '../support/spawnBackend';
 
-
 async function fetchBytes(url: string): Promise<Buffer> {
   const res = await fetch(url);
   assert.equal(res.status, 200, url);
@@ -41,7 +42,9 @@ function postMail(baseUrl: string, body: string) {
 }
 
 /** Runs the command-line back end in its own process, as `npm run backend` does. */
-async function listeningBackend(dataDir: string): Promise<{ child: ChildProcess; url: string; port: number }> {
+async function listeningBackend(
+  dataDir: string,
+): Promise<{ child: ChildProcess; url: string; port: number }> {
   const backend = spawnBackend(['--port', '0', '--data', dataDir], { showErrors: true });
   const url = await backend.listening;
   if (!url) throw new Error(`back end exited early (${await backend.exited})`);
@@ -56,7 +59,8 @@ test('a restart keeps every acknowledged report, object and notification', async
   await uploadBytesResumable(objectRef, data, { contentType: 'image/png' });
   const downloadUrl = await getDownloadURL(objectRef);
   const report = await addDoc(collection(first.db, 'reports'), validReport({ url: downloadUrl }));
-  const mailBody = '{"service_id":"s","template_id":"t","template_params":{"case":"' + report.id + '"}}';
+  const mailBody =
+    '{"service_id":"s","template_id":"t","template_params":{"case":"' + report.id + '"}}';
   assert.equal((await postMail(first.backend.url, mailBody)).status, 200);
   const reportsBefore = await getJson<ReportJson[]>(`${first.backend.url}/api/reports`);
   await first.stop();
@@ -73,12 +77,21 @@ test('a restart keeps every acknowledged report, object and notification', async
     moved.port = String(second.backend.port);
     assert.ok((await fetchBytes(moved.toString())).equals(Buffer.from(data)));
     const mail = await getJson<{ body: string }[]>(`${second.backend.url}/api/notifications`);
-    assert.deepEqual(mail.map((m) => m.body), [mailBody]);
+    assert.deepEqual(
+      mail.map((m) => m.body),
+      [mailBody],
+    );
     // Creating the same name again is still refused after the restart.
-    const again = await fetch(`${second.backend.url}/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`, {
-      method: 'POST',
-      headers: { 'x-goog-upload-protocol': 'resumable', 'x-goog-upload-header-content-length': '1' },
-    });
+    const again = await fetch(
+      `${second.backend.url}/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`,
+      {
+        method: 'POST',
+        headers: {
+          'x-goog-upload-protocol': 'resumable',
+          'x-goog-upload-header-content-length': '1',
+        },
+      },
+    );
     assert.equal(again.status, 403);
   } finally {
     await second.dispose();
@@ -125,7 +138,9 @@ test('a process killed mid-upload leaves no object and no stray file after resta
     let partial = 0;
     for (let i = 0; i < 400 && partial === 0; i++) {
       const entries = await readdir(tmpDir);
-      const sizes = await Promise.all(entries.map((e) => stat(path.join(tmpDir, e)).then((s) => s.size)));
+      const sizes = await Promise.all(
+        entries.map((e) => stat(path.join(tmpDir, e)).then((s) => s.size)),
+      );
       partial = Math.max(0, ...sizes);
       if (partial === 0) await sleep(25);
     }
@@ -140,7 +155,10 @@ test('a process killed mid-upload leaves no object and no stray file after resta
   const restarted = await startHarness({}, dataDir);
   try {
     const objects = await getJson<ObjectJson[]>(`${restarted.backend.url}/api/objects`);
-    assert.deepEqual(objects.map((o) => o.name), [keptName]);
+    assert.deepEqual(
+      objects.map((o) => o.name),
+      [keptName],
+    );
     assert.ok((await fetchBytes(objects[0].downloadUrl)).equals(Buffer.from(kept)));
     assert.deepEqual(await readdir(path.join(dataDir, 'tmp')), []);
     assert.equal((await readdir(path.join(dataDir, 'objects'))).length, 1);
@@ -161,12 +179,17 @@ test('SIGTERM stops the command-line back end cleanly', async () => {
     const { child, url } = await listeningBackend(dataDir);
     assert.equal((await postMail(url, '{"a":1}')).status, 200);
     child.kill('SIGTERM');
-    const code = await new Promise<number | null>((resolve) => child.once('exit', (c) => resolve(c)));
+    const code = await new Promise<number | null>((resolve) =>
+      child.once('exit', (c) => resolve(c)),
+    );
     assert.equal(code, 0);
     const again = await startHarness({}, dataDir);
     try {
       const mail = await getJson<{ body: string }[]>(`${again.backend.url}/api/notifications`);
-      assert.deepEqual(mail.map((m) => m.body), ['{"a":1}']);
+      assert.deepEqual(
+        mail.map((m) => m.body),
+        ['{"a":1}'],
+      );
     } finally {
       await again.stop();
     }
@@ -189,7 +212,10 @@ test('20 submissions at once all land intact', async () => {
         collection(h.db, 'reports'),
         validReport({ questionOneValue: `submission ${i}`, url }),
       );
-      const mail = await postMail(h.backend.url, JSON.stringify({ template_params: { i, id: doc.id } }));
+      const mail = await postMail(
+        h.backend.url,
+        JSON.stringify({ template_params: { i, id: doc.id } }),
+      );
       assert.equal(mail.status, 200);
       return { i, data, id: doc.id };
     });
@@ -203,12 +229,19 @@ test('20 submissions at once all land intact', async () => {
     assert.equal(mail.length, count);
     for (const { i, data, id } of done) {
       const report = reports.find((r) => r.id === id);
-      assert.deepEqual(Object.fromEntries(report?.fields ?? []).questionOneValue, { stringValue: `submission ${i}` });
+      assert.deepEqual(Object.fromEntries(report?.fields ?? []).questionOneValue, {
+        stringValue: `submission ${i}`,
+      });
       const object = objects.find((o) => o.name === names[i]);
       assert.ok(object);
       assert.equal(object.md5Hash, md5(data));
       assert.ok((await fetchBytes(object.downloadUrl)).equals(Buffer.from(data)));
-      assert.ok(mail.some((m) => (JSON.parse(m.body) as { template_params: { id: string } }).template_params.id === id));
+      assert.ok(
+        mail.some(
+          (m) =>
+            (JSON.parse(m.body) as { template_params: { id: string } }).template_params.id === id,
+        ),
+      );
     }
   } finally {
     await h.dispose();

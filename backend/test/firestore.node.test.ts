@@ -2,6 +2,7 @@
 // refused, and that each answer is the one production Firestore gives.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import {
   addDoc,
   collection,
@@ -14,8 +15,16 @@ import {
   updateDoc,
   writeBatch,
 } from 'firebase/firestore/lite';
+
+import {
+  getJson,
+  rejectionCode,
+  startHarness,
+  validReport,
+  type Harness,
+  type ReportJson,
+} from './helpers';
 import { REPORT_FIELDS, STRATEGY_VALUES } from '../../src/report/reportRecord';
-import { getJson, rejectionCode, startHarness, validReport, type Harness, type ReportJson } from './helpers';
 
 let h: Harness;
 before(async () => {
@@ -33,14 +42,31 @@ let rawIds = 0;
 const freshId = () => `raw-${process.pid}-${++rawIds}`;
 
 async function commitRaw(body: unknown): Promise<{ status: number; json: Record<string, any> }> {
-  const payload = typeof body === 'string' ? body : body instanceof Uint8Array ? new Uint8Array(body) : JSON.stringify(body);
-  const res = await fetch(commitUrl(), { method: 'POST', headers: { 'content-type': 'text/plain' }, body: payload });
+  const payload =
+    typeof body === 'string'
+      ? body
+      : body instanceof Uint8Array
+        ? new Uint8Array(body)
+        : JSON.stringify(body);
+  const res = await fetch(commitUrl(), {
+    method: 'POST',
+    headers: { 'content-type': 'text/plain' },
+    body: payload,
+  });
   return { status: res.status, json: (await res.json()) as Record<string, any> };
 }
 
 /** A commit of one set of a report, as the SDK sends it (setDoc: no precondition; addDoc: must not exist). */
-function rawSet(id: string, fields: Record<string, unknown>, currentDocument?: { exists: boolean }) {
-  return { writes: [{ update: { name: docName(id), fields }, ...(currentDocument ? { currentDocument } : {}) }] };
+function rawSet(
+  id: string,
+  fields: Record<string, unknown>,
+  currentDocument?: { exists: boolean },
+) {
+  return {
+    writes: [
+      { update: { name: docName(id), fields }, ...(currentDocument ? { currentDocument } : {}) },
+    ],
+  };
 }
 
 const text = (s: string) => ({ stringValue: s });
@@ -107,20 +133,30 @@ describe('creating a report', () => {
       );
       const byName = Object.fromEntries(stored.fields);
       assert.deepEqual(byName.questionSixValue, {
-        timestampValue: (report.questionSixValue as Timestamp).toDate().toISOString().replace('Z', '000000Z'),
+        timestampValue: (report.questionSixValue as Timestamp)
+          .toDate()
+          .toISOString()
+          .replace('Z', '000000Z'),
       });
       assert.deepEqual(byName.questionNineValue, {
-        arrayValue: { values: (report.questionNineValue as string[]).map((s) => ({ stringValue: s })) },
+        arrayValue: {
+          values: (report.questionNineValue as string[]).map((s) => ({ stringValue: s })),
+        },
       });
       assert.deepEqual(byName.gpsLatitude, { doubleValue: report.gpsLatitude });
       assert.deepEqual(byName.gpsLongitude, { integerValue: String(report.gpsLongitude) });
-      assert.deepEqual(byName.questionThreeCityValue, { stringValue: report.questionThreeCityValue });
+      assert.deepEqual(byName.questionThreeCityValue, {
+        stringValue: report.questionThreeCityValue,
+      });
     }
   });
 
   test('every value the rules allow is accepted, up to each bound', async () => {
     const longest = Object.fromEntries(
-      REPORT_FIELDS.filter((f) => f.kind === 'text').map((f) => [f.name, '😀'.repeat(f.maxLength ?? 0)]),
+      REPORT_FIELDS.filter((f) => f.kind === 'text').map((f) => [
+        f.name,
+        '😀'.repeat(f.maxLength ?? 0),
+      ]),
     );
     const cases: Record<string, unknown>[] = [
       // Text bounds count characters: each of these is two UTF-16 units and four UTF-8 bytes.
@@ -139,11 +175,15 @@ describe('creating a report', () => {
 
   test('an empty choice list sent as {"arrayValue":{}} is accepted and kept as sent', async () => {
     const id = freshId();
-    const { status, json } = await commitRaw(rawSet(id, rawFields({ questionNineValue: { arrayValue: {} } }), { exists: false }));
+    const { status, json } = await commitRaw(
+      rawSet(id, rawFields({ questionNineValue: { arrayValue: {} } }), { exists: false }),
+    );
     assert.equal(status, 200);
     assert.equal(json.writeResults.length, 1);
     assert.equal(json.writeResults[0].updateTime, (await storedReport(id))?.createTime);
-    assert.deepEqual(Object.fromEntries((await storedReport(id))?.fields ?? []).questionNineValue, { arrayValue: {} });
+    assert.deepEqual(Object.fromEntries((await storedReport(id))?.fields ?? []).questionNineValue, {
+      arrayValue: {},
+    });
   });
 });
 
@@ -157,7 +197,10 @@ describe('the create rule refuses (403, permission-denied)', () => {
     ['an extra field', validReport({ extra: 'x' })],
     ['text given as a number', validReport({ questionOneValue: 5 })],
     ['text one character over its bound', validReport({ questionOneValue: '😀'.repeat(101) })],
-    ['the description one character over its bound', validReport({ questionTenAValue: 'x'.repeat(20_001) })],
+    [
+      'the description one character over its bound',
+      validReport({ questionTenAValue: 'x'.repeat(20_001) }),
+    ],
     ['time given as other text', validReport({ questionSixValue: 'soon' })],
     ['strategies given as text', validReport({ questionNineValue: 'Manipulation ' })],
     ['a strategy the app does not offer', validReport({ questionNineValue: ['Sport'] })],
@@ -186,7 +229,10 @@ describe('everything but a report create or an unchanged repeat is refused', () 
     const existing = await addDoc(reports(), validReport());
     const calls: [string, () => Promise<unknown>][] = [
       ['write to another collection', () => addDoc(collection(h.db, 'other'), validReport())],
-      ['write to a nested collection', () => addDoc(collection(h.db, 'reports', existing.id, 'nested'), validReport())],
+      [
+        'write to a nested collection',
+        () => addDoc(collection(h.db, 'reports', existing.id, 'nested'), validReport()),
+      ],
       ['read one report', () => getDoc(existing)],
       ['list reports', () => getDocs(reports())],
       ['delete a report', () => deleteDoc(existing)],
@@ -201,7 +247,8 @@ describe('everything but a report create or an unchanged repeat is refused', () 
         },
       ],
     ];
-    for (const [label, call] of calls) assert.equal(await refusedCode(call), 'permission-denied', label);
+    for (const [label, call] of calls)
+      assert.equal(await refusedCode(call), 'permission-denied', label);
     assert.ok(await storedReport(existing.id), 'the report is still there');
   });
 
@@ -216,7 +263,11 @@ describe('everything but a report create or an unchanged repeat is refused', () 
       ['POST', `${base}:listCollectionIds`, '{}'],
       ['PATCH', `${base}/reports/abc`, '{}'],
       ['DELETE', `${base}/reports/abc`],
-      ['POST', `${h.backend.url}/v1/projects/demo-vorn/databases/other/documents:commit`, JSON.stringify(rawSet('x1', rawFields()))],
+      [
+        'POST',
+        `${h.backend.url}/v1/projects/demo-vorn/databases/other/documents:commit`,
+        JSON.stringify(rawSet('x1', rawFields())),
+      ],
     ];
     for (const [method, url, body] of requests) {
       const res = await fetch(url, { method, body, headers: { 'content-type': 'text/plain' } });
@@ -230,12 +281,33 @@ describe('everything but a report create or an unchanged repeat is refused', () 
     const name = docName(id);
     const cases: [string, unknown][] = [
       ['delete', { writes: [{ delete: name }] }],
-      ['update mask', { writes: [{ update: { name, fields: rawFields() }, updateMask: { fieldPaths: ['url'] } }] }],
+      [
+        'update mask',
+        {
+          writes: [{ update: { name, fields: rawFields() }, updateMask: { fieldPaths: ['url'] } }],
+        },
+      ],
       ['transform', { writes: [{ transform: { document: name, fieldTransforms: [] } }] }],
-      ['update transforms', { writes: [{ update: { name, fields: rawFields() }, updateTransforms: [] }] }],
-      ['update-time precondition', { writes: [{ update: { name, fields: rawFields() }, currentDocument: { updateTime: '2026-01-01T00:00:00Z' } }] }],
+      [
+        'update transforms',
+        { writes: [{ update: { name, fields: rawFields() }, updateTransforms: [] }] },
+      ],
+      [
+        'update-time precondition',
+        {
+          writes: [
+            {
+              update: { name, fields: rawFields() },
+              currentDocument: { updateTime: '2026-01-01T00:00:00Z' },
+            },
+          ],
+        },
+      ],
       ['in a transaction', { ...rawSet(id, rawFields()), transaction: 'abc' }],
-      ['other project in the name', { writes: [{ update: { name: name.replace('demo-vorn', 'other'), fields: rawFields() } }] }],
+      [
+        'other project in the name',
+        { writes: [{ update: { name: name.replace('demo-vorn', 'other'), fields: rawFields() } }] },
+      ],
     ];
     for (const [label, body] of cases) {
       const { status, json } = await commitRaw(body);
@@ -254,7 +326,13 @@ describe('everything but a report create or an unchanged repeat is refused', () 
   });
 });
 
-const DENIED = { error: { code: 403, message: 'Missing or insufficient permissions.', status: 'PERMISSION_DENIED' } };
+const DENIED = {
+  error: {
+    code: 403,
+    message: 'Missing or insufficient permissions.',
+    status: 'PERMISSION_DENIED',
+  },
+};
 
 describe('one record per report: setDoc under an id chosen once', () => {
   test('the same setDoc twice, or several at once, stores one report and leaves it as it was', async () => {
@@ -284,7 +362,10 @@ describe('one record per report: setDoc under an id chosen once', () => {
       { questionSixValue: '' },
     ];
     for (const change of changes) {
-      assert.equal(await rejectionCode(setDoc(ref, validReport({ questionOneValue: 'original', ...change }))), 'permission-denied');
+      assert.equal(
+        await rejectionCode(setDoc(ref, validReport({ questionOneValue: 'original', ...change }))),
+        'permission-denied',
+      );
     }
     assert.deepEqual(await storedReport(ref.id), first);
   });
@@ -300,19 +381,38 @@ describe('one record per report: setDoc under an id chosen once', () => {
       ['fields in another order', { ...rest, questionOneValue }, 200],
       ['integer 1 sent as double 1.0', rawFields({ gpsLatitude: { doubleValue: 1 } }), 200],
       ['double 2.5 sent as text "2.5"', rawFields({ gpsLongitude: { doubleValue: '2.5' } }), 200],
-      ['the time with other digits below a microsecond', rawFields({ questionSixValue: { timestampValue: '2025-05-06T07:08:09.123456Z' } }), 200],
-      ['the time in another zone', rawFields({ questionSixValue: { timestampValue: '2025-05-06T09:08:09.123456+02:00' } }), 200],
-      ['the time one microsecond later', rawFields({ questionSixValue: { timestampValue: '2025-05-06T07:08:09.123457Z' } }), 403],
+      [
+        'the time with other digits below a microsecond',
+        rawFields({ questionSixValue: { timestampValue: '2025-05-06T07:08:09.123456Z' } }),
+        200,
+      ],
+      [
+        'the time in another zone',
+        rawFields({ questionSixValue: { timestampValue: '2025-05-06T09:08:09.123456+02:00' } }),
+        200,
+      ],
+      [
+        'the time one microsecond later',
+        rawFields({ questionSixValue: { timestampValue: '2025-05-06T07:08:09.123457Z' } }),
+        403,
+      ],
       ['integer 1 as double 1.5', rawFields({ gpsLatitude: { doubleValue: 1.5 } }), 403],
       ['integer 1 as text "1"', rawFields({ gpsLatitude: text('1') }), 403],
-      ['strategies in another order', rawFields({ questionNineValue: { arrayValue: { values: [text('Sabotage '), text('Deception ')] } } }), 403],
+      [
+        'strategies in another order',
+        rawFields({
+          questionNineValue: { arrayValue: { values: [text('Sabotage '), text('Deception ')] } },
+        }),
+        403,
+      ],
       ['a field left out', rest, 403],
     ];
     for (const [label, fields, status] of cases) {
       for (const currentDocument of [undefined, { exists: true }]) {
         const { status: got, json } = await commitRaw(rawSet(id, fields, currentDocument));
         assert.equal(got, status, `${label} ${JSON.stringify(currentDocument)}`);
-        if (status === 200) assert.equal(json.writeResults[0].updateTime, stored?.createTime, label);
+        if (status === 200)
+          assert.equal(json.writeResults[0].updateTime, stored?.createTime, label);
         else assert.deepEqual(json, DENIED, label);
       }
     }
@@ -325,12 +425,20 @@ describe('one record per report: setDoc under an id chosen once', () => {
     assert.equal((await commitRaw(rawSet(id, rawFields()))).status, 200);
     const exists = await commitRaw(rawSet(id, rawFields(), { exists: false }));
     assert.equal(exists.status, 409);
-    assert.deepEqual(exists.json.error, { code: 409, message: `Document already exists: ${docName(id)}`, status: 'ALREADY_EXISTS' });
+    assert.deepEqual(exists.json.error, {
+      code: 409,
+      message: `Document already exists: ${docName(id)}`,
+      status: 'ALREADY_EXISTS',
+    });
 
     const missing = freshId();
     const notFound = await commitRaw(rawSet(missing, rawFields(), { exists: true }));
     assert.equal(notFound.status, 404);
-    assert.deepEqual(notFound.json.error, { code: 404, message: `No document to update: ${docName(missing)}`, status: 'NOT_FOUND' });
+    assert.deepEqual(notFound.json.error, {
+      code: 404,
+      message: `No document to update: ${docName(missing)}`,
+      status: 'NOT_FOUND',
+    });
     assert.equal(await storedReport(missing), undefined);
   });
 });
@@ -338,17 +446,42 @@ describe('one record per report: setDoc under an id chosen once', () => {
 describe('what production refuses as malformed answers 400 INVALID_ARGUMENT (SDK: failed-precondition)', () => {
   test('through the SDK: an oversized document, a lone surrogate, a reserved id', async () => {
     const calls: [string, () => Promise<unknown>][] = [
-      ['a 1.5 MiB document', () => setDoc(doc(reports()), validReport({ questionTenAValue: 'x'.repeat(1.5 * 1024 * 1024) }))],
-      ['a lone surrogate in an answer', () => addDoc(reports(), validReport({ questionOneValue: 'a\uD800b' }))],
-      ['a lone surrogate in a field name', () => addDoc(reports(), { ...validReport(), ['\uDC00']: '' })],
+      [
+        'a 1.5 MiB document',
+        () =>
+          setDoc(doc(reports()), validReport({ questionTenAValue: 'x'.repeat(1.5 * 1024 * 1024) })),
+      ],
+      [
+        'a lone surrogate in an answer',
+        () => addDoc(reports(), validReport({ questionOneValue: 'a\uD800b' })),
+      ],
+      [
+        'a lone surrogate in a field name',
+        () => addDoc(reports(), { ...validReport(), ['\uDC00']: '' }),
+      ],
       ['an id of the form __x__', () => setDoc(doc(reports(), '__x__'), validReport())],
       ['an id over 1500 bytes', () => setDoc(doc(reports(), 'é'.repeat(751)), validReport())],
     ];
-    for (const [label, call] of calls) assert.equal(await refusedCode(call), 'failed-precondition', label);
+    for (const [label, call] of calls)
+      assert.equal(await refusedCode(call), 'failed-precondition', label);
   });
 
   test('through the SDK: ids production takes are accepted', async () => {
-    const ids = ['a b', 'Göteborg', '😀', 'x.y', '...', '___', '__x', 'x__', '%2F', '?#&', ' ', 'é'.repeat(750), 'a'.repeat(1500)];
+    const ids = [
+      'a b',
+      'Göteborg',
+      '😀',
+      'x.y',
+      '...',
+      '___',
+      '__x',
+      'x__',
+      '%2F',
+      '?#&',
+      ' ',
+      'é'.repeat(750),
+      'a'.repeat(1500),
+    ];
     for (const id of ids) {
       await setDoc(doc(reports(), id), validReport());
       assert.ok(await storedReport(id), `stored under ${JSON.stringify(id.slice(0, 20))}`);
@@ -357,40 +490,85 @@ describe('what production refuses as malformed answers 400 INVALID_ARGUMENT (SDK
 
   test('over raw HTTP: bodies, values, names and sizes', async () => {
     const id = freshId();
-    const withFields = (overrides: Record<string, unknown>) => JSON.stringify(rawSet(id, rawFields(overrides)));
+    const withFields = (overrides: Record<string, unknown>) =>
+      JSON.stringify(rawSet(id, rawFields(overrides)));
     const report = JSON.stringify(rawSet(id, rawFields()));
-    const invalidUtf8 = Buffer.concat([Buffer.from(report.slice(0, 200)), Buffer.from([0xc3, 0x28]), Buffer.from(report.slice(200))]);
+    const invalidUtf8 = Buffer.concat([
+      Buffer.from(report.slice(0, 200)),
+      Buffer.from([0xc3, 0x28]),
+      Buffer.from(report.slice(200)),
+    ]);
     const cases: [string, string | Uint8Array, number][] = [
       ['not JSON', '{"writes":', 400],
       ['invalid UTF-8 bytes', invalidUtf8, 400],
       ['a lone surrogate escaped in a value', withFields({ url: text('\uD83D') }), 400],
       ['a lone surrogate in the document id', JSON.stringify(rawSet('a\uDFFFb', rawFields())), 400],
-      ['a surrogate pair is fine (the rules refuse the long latitude)', withFields({ gpsLatitude: text('\uD83D\uDE00') }), 403],
+      [
+        'a surrogate pair is fine (the rules refuse the long latitude)',
+        withFields({ gpsLatitude: text('\uD83D\uDE00') }),
+        403,
+      ],
       ['integer 2^63', withFields({ gpsLatitude: { integerValue: '9223372036854775808' } }), 400],
-      ['integer 9999999999999999999', withFields({ gpsLatitude: { integerValue: '9999999999999999999' } }), 400],
-      ['integer -2^63 - 1', withFields({ gpsLatitude: { integerValue: '-9223372036854775809' } }), 400],
-      ['integer 2^63 - 1 (valid; out of the rules\' range)', withFields({ gpsLatitude: { integerValue: '9223372036854775807' } }), 403],
-      ['integer -2^63 written as a JSON number', report.replace('"integerValue":"1"', '"integerValue":-9223372036854775808'), 403],
-      ['integer -2^63 - 1 written as a JSON number', report.replace('"integerValue":"1"', '"integerValue":-9223372036854775809'), 400],
+      [
+        'integer 9999999999999999999',
+        withFields({ gpsLatitude: { integerValue: '9999999999999999999' } }),
+        400,
+      ],
+      [
+        'integer -2^63 - 1',
+        withFields({ gpsLatitude: { integerValue: '-9223372036854775809' } }),
+        400,
+      ],
+      [
+        "integer 2^63 - 1 (valid; out of the rules' range)",
+        withFields({ gpsLatitude: { integerValue: '9223372036854775807' } }),
+        403,
+      ],
+      [
+        'integer -2^63 written as a JSON number',
+        report.replace('"integerValue":"1"', '"integerValue":-9223372036854775808'),
+        403,
+      ],
+      [
+        'integer -2^63 - 1 written as a JSON number',
+        report.replace('"integerValue":"1"', '"integerValue":-9223372036854775809'),
+        400,
+      ],
       ['a value with two kinds', withFields({ url: { stringValue: '', integerValue: '1' } }), 400],
       ['an unknown kind of value', withFields({ url: { textValue: '' } }), 400],
-      ['a timestamp that is no time', withFields({ questionSixValue: { timestampValue: 'yesterday' } }), 400],
-      ['the 30th of February', withFields({ questionSixValue: { timestampValue: '2025-02-30T00:00:00Z' } }), 400],
+      [
+        'a timestamp that is no time',
+        withFields({ questionSixValue: { timestampValue: 'yesterday' } }),
+        400,
+      ],
+      [
+        'the 30th of February',
+        withFields({ questionSixValue: { timestampValue: '2025-02-30T00:00:00Z' } }),
+        400,
+      ],
       ['a reserved field name', withFields({ __name__: text('') }), 400],
       ['an id that is ..', JSON.stringify(rawSet('..', rawFields())), 400],
       ['an empty id', JSON.stringify(rawSet('', rawFields())), 400],
-      ['an unknown member of a write', JSON.stringify({ writes: [{ ...rawSet(id, rawFields()).writes[0], extra: 1 }] }), 400],
+      [
+        'an unknown member of a write',
+        JSON.stringify({ writes: [{ ...rawSet(id, rawFields()).writes[0], extra: 1 }] }),
+        400,
+      ],
     ];
     for (const [label, body, status] of cases) {
       const { status: got, json } = await commitRaw(body);
       assert.equal(got, status, label);
       assert.equal(json.error.code, status, label);
-      assert.equal(json.error.status, status === 403 ? 'PERMISSION_DENIED' : 'INVALID_ARGUMENT', label);
+      assert.equal(
+        json.error.status,
+        status === 403 ? 'PERMISSION_DENIED' : 'INVALID_ARGUMENT',
+        label,
+      );
     }
     assert.equal(await storedReport(id), undefined);
   });
 
-  test('the 1 MiB limit is Firestore\'s storage size, to the byte', async () => {
+  test("the 1 MiB limit is Firestore's storage size, to the byte", async () => {
     // name: "reports" + id, each +1, +16; each field: name +1, a string's UTF-8 bytes +1,
     // an integer or double or timestamp 8, an array the sum of its values; +32 for the document.
     const id = freshId();
@@ -400,7 +578,11 @@ describe('what production refuses as malformed answers 400 INVALID_ARGUMENT (SDK
     for (const [name, value] of Object.entries(fields) as [string, Record<string, any>][]) {
       size += stringSize(name);
       if ('stringValue' in value) size += stringSize(value.stringValue);
-      else if ('arrayValue' in value) size += value.arrayValue.values.reduce((n: number, v: { stringValue: string }) => n + stringSize(v.stringValue), 0);
+      else if ('arrayValue' in value)
+        size += value.arrayValue.values.reduce(
+          (n: number, v: { stringValue: string }) => n + stringSize(v.stringValue),
+          0,
+        );
       else size += 8;
     }
     // Four-byte characters: the limit is in bytes, not characters.
@@ -428,7 +610,9 @@ test('CORS preflight grants the headers the SDK sends', async () => {
   });
   assert.equal(res.status, 204);
   assert.equal(res.headers.get('access-control-allow-origin'), '*');
-  const allowed = (res.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(/\s*,\s*/);
+  const allowed = (res.headers.get('access-control-allow-headers') ?? '')
+    .toLowerCase()
+    .split(/\s*,\s*/);
   for (const header of requested.split(',')) assert.ok(allowed.includes(header), header);
   assert.match(res.headers.get('access-control-allow-methods') ?? '', /POST/);
 });

@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   connectFirestoreEmulator,
@@ -13,6 +14,7 @@ import {
   type Firestore,
 } from 'firebase/firestore/lite';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
+
 import type { ObjectView } from '../src/review';
 import { startBackend, type BackendOptions, type RunningBackend } from '../src/server';
 import { BUCKET } from '../support/spawnBackend';
@@ -57,7 +59,10 @@ export function sdkClients(port: number) {
   return { app, db, storage };
 }
 
-export async function startHarness(options: BackendOptions = {}, dataDir?: string): Promise<Harness> {
+export async function startHarness(
+  options: BackendOptions = {},
+  dataDir?: string,
+): Promise<Harness> {
   const dir = dataDir ?? (await tempDir());
   const backend = await startBackend({ port: 0, ...options, dataDir: dir });
   const { app, db, storage } = sdkClients(backend.port);
@@ -181,7 +186,15 @@ export async function rawRequest(
   const { request } = await import('node:http');
   return new Promise((resolve, reject) => {
     const req = request(
-      { host: '127.0.0.1', port, method, path, headers: options.headers, localAddress: options.localAddress, agent: options.agent },
+      {
+        host: '127.0.0.1',
+        port,
+        method,
+        path,
+        headers: options.headers,
+        localAddress: options.localAddress,
+        agent: options.agent,
+      },
       (res) => {
         let body = '';
         res.setEncoding('utf8');
@@ -202,17 +215,24 @@ export async function startResumable(
   length: number,
   options: { contentType?: string; localAddress?: string; agent?: import('node:http').Agent } = {},
 ): Promise<RawAnswer & { uploadPath: string }> {
-  const answer = await rawRequest(port, 'POST', `/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`, {
-    headers: {
-      'x-goog-upload-protocol': 'resumable',
-      'x-goog-upload-command': 'start',
-      'x-goog-upload-header-content-length': String(length),
-      'content-type': 'application/json; charset=utf-8',
+  const answer = await rawRequest(
+    port,
+    'POST',
+    `/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`,
+    {
+      headers: {
+        'x-goog-upload-protocol': 'resumable',
+        'x-goog-upload-command': 'start',
+        'x-goog-upload-header-content-length': String(length),
+        'content-type': 'application/json; charset=utf-8',
+      },
+      body: JSON.stringify(
+        options.contentType === undefined ? { name } : { name, contentType: options.contentType },
+      ),
+      localAddress: options.localAddress,
+      agent: options.agent,
     },
-    body: JSON.stringify(options.contentType === undefined ? { name } : { name, contentType: options.contentType }),
-    localAddress: options.localAddress,
-    agent: options.agent,
-  });
+  );
   const url = answer.headers['x-goog-upload-url'];
   const uploadPath = typeof url === 'string' ? new URL(url).pathname + new URL(url).search : '';
   return { ...answer, uploadPath };
@@ -223,7 +243,12 @@ export function uploadCommand(
   port: number,
   uploadPath: string,
   command: string,
-  options: { offset?: number; body?: Uint8Array; localAddress?: string; agent?: import('node:http').Agent } = {},
+  options: {
+    offset?: number;
+    body?: Uint8Array;
+    localAddress?: string;
+    agent?: import('node:http').Agent;
+  } = {},
 ): Promise<RawAnswer> {
   const headers: Record<string, string> = { 'x-goog-upload-command': command };
   if (options.offset !== undefined) headers['x-goog-upload-offset'] = String(options.offset);

@@ -3,8 +3,10 @@ import assert from 'node:assert/strict';
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
+
 import { addDoc, collection } from 'firebase/firestore/lite';
 import { getDownloadURL, ref, uploadBytes, uploadBytesResumable } from 'firebase/storage';
+
 import {
   getJson,
   type Harness,
@@ -17,7 +19,6 @@ import {
   sampleReport,
   startHarness,
 } from './helpers';
-
 
 let h: Harness;
 before(async () => {
@@ -42,8 +43,13 @@ const arm = (faults: unknown) =>
     body: JSON.stringify(faults),
   });
 const reset = () =>
-  fetch(`${h.backend.url}/__reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-const notifications = () => getJson<{ receivedAt: string; body: string }[]>(`${h.backend.url}/api/notifications`);
+  fetch(`${h.backend.url}/__reset`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
+const notifications = () =>
+  getJson<{ receivedAt: string; body: string }[]>(`${h.backend.url}/api/notifications`);
 const objects = () => getJson<ObjectJson[]>(`${h.backend.url}/api/objects`);
 
 describe('case notifications', () => {
@@ -63,7 +69,10 @@ describe('case notifications', () => {
       assert.equal(res.headers.get('access-control-allow-origin'), '*');
     }
     const stored = await notifications();
-    assert.deepEqual(stored.map((n) => n.body), [...bodies].reverse());
+    assert.deepEqual(
+      stored.map((n) => n.body),
+      [...bodies].reverse(),
+    );
     for (const n of stored) assert.ok(!Number.isNaN(Date.parse(n.receivedAt)));
   });
 
@@ -98,7 +107,10 @@ describe('fault injection', () => {
   test('bad fault requests are refused and nothing is armed', async () => {
     const bad: unknown[] = [{ upload: 'explode' }, { disk: 'fail' }, ['upload'], { mail: 500 }];
     for (const faults of bad) assert.equal((await arm(faults)).status, 400, JSON.stringify(faults));
-    const plain = await fetch(`${h.backend.url}/__faults`, { method: 'POST', body: '{"upload":"fail"}' });
+    const plain = await fetch(`${h.backend.url}/__faults`, {
+      method: 'POST',
+      body: '{"upload":"fail"}',
+    });
     assert.equal(plain.status, 415, 'a JSON content type is required');
     assert.deepEqual(await getJson(`${h.backend.url}/__faults`), {});
   });
@@ -123,7 +135,9 @@ describe('fault injection', () => {
     assert.deepEqual(await getJson(`${h.backend.url}/__faults`), {}, 'the cut happened');
     assert.equal(task.metadata.md5Hash, md5(data));
     const [resumed] = await objects();
-    assert.ok(Buffer.from(await (await fetch(resumed.downloadUrl)).arrayBuffer()).equals(Buffer.from(data)));
+    assert.ok(
+      Buffer.from(await (await fetch(resumed.downloadUrl)).arrayBuffer()).equals(Buffer.from(data)),
+    );
     await reset();
 
     // One-shot (multipart), sent raw: the SDK itself would quietly retry it.
@@ -131,17 +145,25 @@ describe('fault injection', () => {
     const boundary = 'b0undary';
     const oneShotName = objectName('other');
     const body = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Type: application/json; charset=utf-8\r\n\r\n${JSON.stringify({ name: oneShotName })}\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Type: application/json; charset=utf-8\r\n\r\n${JSON.stringify({ name: oneShotName })}\r\n`,
+      ),
       Buffer.from(`--${boundary}\r\nContent-Type: application/octet-stream\r\n\r\n`),
       patternBytes(200 * 1024),
       Buffer.from(`\r\n--${boundary}--`),
     ]);
     const oneShot = () =>
-      fetch(`${h.backend.url}/v0/b/demo-vorn.appspot.com/o?name=${encodeURIComponent(oneShotName)}`, {
-        method: 'POST',
-        headers: { 'x-goog-upload-protocol': 'multipart', 'content-type': `multipart/related; boundary=${boundary}` },
-        body,
-      });
+      fetch(
+        `${h.backend.url}/v0/b/demo-vorn.appspot.com/o?name=${encodeURIComponent(oneShotName)}`,
+        {
+          method: 'POST',
+          headers: {
+            'x-goog-upload-protocol': 'multipart',
+            'content-type': `multipart/related; boundary=${boundary}`,
+          },
+          body,
+        },
+      );
     await assert.rejects(oneShot());
     assert.deepEqual(await objects(), []);
     assert.deepEqual(await readdir(path.join(h.dataDir, 'objects')), []);
@@ -165,7 +187,10 @@ describe('fault injection', () => {
 
   test('a refused commit reaches the SDK as unavailable; the next one succeeds', async () => {
     assert.equal((await arm({ commit: 'refuse' })).status, 200);
-    assert.equal(await rejectionCode(addDoc(collection(h.db, 'reports'), sampleReport())), 'unavailable');
+    assert.equal(
+      await rejectionCode(addDoc(collection(h.db, 'reports'), sampleReport())),
+      'unavailable',
+    );
     await addDoc(collection(h.db, 'reports'), sampleReport());
     assert.equal((await getJson<ReportJson[]>(`${h.backend.url}/api/reports`)).length, 1);
   });
@@ -173,7 +198,11 @@ describe('fault injection', () => {
   test('hanging commits and mail never answer until the client gives up', async () => {
     const commitUrl = `${h.backend.url}/v1/projects/demo-vorn/databases/(default)/documents:commit`;
     const cases: [string, unknown, (signal: AbortSignal) => Promise<Response>][] = [
-      ['commit', { commit: 'hang' }, (signal) => fetch(commitUrl, { method: 'POST', body: '{}', signal })],
+      [
+        'commit',
+        { commit: 'hang' },
+        (signal) => fetch(commitUrl, { method: 'POST', body: '{}', signal }),
+      ],
       ['mail', { mail: 'hang' }, (signal) => sendMail('{"a":1}', 'application/json', signal)],
     ];
     for (const [label, faults, call] of cases) {
@@ -181,7 +210,10 @@ describe('fault injection', () => {
       const controller = new AbortController();
       const pending = call(controller.signal);
       const outcome = await Promise.race([
-        pending.then(() => 'answered', () => 'failed'),
+        pending.then(
+          () => 'answered',
+          () => 'failed',
+        ),
         new Promise((resolve) => setTimeout(resolve, 300, 'still waiting')),
       ]);
       assert.equal(outcome, 'still waiting', label);
@@ -196,12 +228,19 @@ describe('fault injection', () => {
     assert.equal((await arm({ mail: '500' })).status, 200);
     assert.equal((await sendMail('{"first":1}')).status, 500);
     assert.equal((await sendMail('{"second":2}')).status, 200);
-    assert.deepEqual((await notifications()).map((n) => n.body), ['{"second":2}']);
+    assert.deepEqual(
+      (await notifications()).map((n) => n.body),
+      ['{"second":2}'],
+    );
   });
 
   test('DELETE /__faults disarms everything; /__reset empties all data', async () => {
     assert.equal((await arm({ upload: 'fail', commit: 'refuse', mail: '500' })).status, 200);
-    assert.deepEqual(await getJson(`${h.backend.url}/__faults`), { upload: 'fail', commit: 'refuse', mail: '500' });
+    assert.deepEqual(await getJson(`${h.backend.url}/__faults`), {
+      upload: 'fail',
+      commit: 'refuse',
+      mail: '500',
+    });
     assert.equal((await fetch(`${h.backend.url}/__faults`, { method: 'DELETE' })).status, 200);
     assert.deepEqual(await getJson(`${h.backend.url}/__faults`), {});
 
@@ -230,10 +269,18 @@ test('without faults mode the test endpoints do not exist', async () => {
     ];
     await addDoc(collection(plain.db, 'reports'), sampleReport());
     for (const [method, p, body] of requests) {
-      const res = await fetch(plain.backend.url + p, { method, body, headers: { 'content-type': 'application/json' } });
+      const res = await fetch(plain.backend.url + p, {
+        method,
+        body,
+        headers: { 'content-type': 'application/json' },
+      });
       assert.equal(res.status, 404, `${method} ${p}`);
     }
-    assert.equal((await getJson<unknown[]>(`${plain.backend.url}/api/reports`)).length, 1, 'nothing was reset');
+    assert.equal(
+      (await getJson<unknown[]>(`${plain.backend.url}/api/reports`)).length,
+      1,
+      'nothing was reset',
+    );
   } finally {
     await plain.dispose();
   }

@@ -4,15 +4,17 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import os from 'node:os';
 import { after, before, test } from 'node:test';
+
 import { addDoc, collection, doc, setDoc } from 'firebase/firestore/lite';
 import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
+
+import { objectName, patternBytes, sampleReport, startHarness, type Harness } from './helpers';
 import { notificationBody, templateParams } from '../../src/report/caseNotification';
 import { initialQuestionsData, type QuestionsData } from '../../src/report/questionsState';
 import { REPORT_FIELDS, reportRecord, type FieldSpec } from '../../src/report/reportRecord';
 import { mailServiceSettings } from '../../src/settings';
 import { ANONYMITY_NOTICE, FIELD_LABELS, fieldHeading, TEMPLATE_LABELS } from '../src/reportFields';
 import { attachmentFileName } from '../src/review';
-import { objectName, patternBytes, sampleReport, startHarness, type Harness } from './helpers';
 
 const STAFF_PATHS = [
   '/',
@@ -33,7 +35,12 @@ after(async () => {
   await h.dispose();
 });
 
-function rawGet(port: number, path: string, headers: Record<string, string> = {}, host = '127.0.0.1') {
+function rawGet(
+  port: number,
+  path: string,
+  headers: Record<string, string> = {},
+  host = '127.0.0.1',
+) {
   return new Promise<{ status: number; body: string }>((resolve, reject) => {
     const req = http.request({ host, port, path, method: 'GET', headers }, (res) => {
       let body = '';
@@ -49,7 +56,8 @@ function rawGet(port: number, path: string, headers: Record<string, string> = {}
 test('a report whose every answer is hostile markup renders as text', async () => {
   const hostile: Record<string, unknown> = {};
   // Every text answer long enough to hold it carries the markup; the others take their own kinds.
-  const carries = (field: FieldSpec) => field.kind === 'text' && (field.maxLength ?? 0) >= HOSTILE.length;
+  const carries = (field: FieldSpec) =>
+    field.kind === 'text' && (field.maxLength ?? 0) >= HOSTILE.length;
   for (const field of REPORT_FIELDS as readonly FieldSpec[]) {
     hostile[field.name] = field.kind === 'strategies' ? [] : carries(field) ? HOSTILE : '';
   }
@@ -72,16 +80,22 @@ test('a report whose every answer is hostile markup renders as text', async () =
   const html = await res.text();
   assert.ok(!html.includes('<script'), 'no script element');
   assert.ok(!html.includes('<img src=x'), 'no injected image');
-  const escaped = '&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;&#39;&quot;&amp;&lt;img src=x onerror=alert(1)&gt;';
+  const escaped =
+    '&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;&#39;&quot;&amp;&lt;img src=x onerror=alert(1)&gt;';
   // Every text answer that carries it appears escaped, and so do the notification's two members.
   const occurrences = html.split(escaped).length - 1;
   const textFields = (REPORT_FIELDS as readonly FieldSpec[]).filter(carries).length;
   assert.ok(textFields >= 15);
   assert.equal(occurrences, textFields + 2);
   const escapedId = '&quot;&#39;&gt;&lt;img src=x onerror=alert(1)&gt;&amp;';
-  assert.ok(html.includes(`<section class="report" id="report-${escapedId}"><h3>Report ${escapedId}</h3>`));
+  assert.ok(
+    html.includes(`<section class="report" id="report-${escapedId}"><h3>Report ${escapedId}</h3>`),
+  );
   const anchor = '#report-%22&#39;%3E%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E%26';
-  assert.ok(html.includes(`<a href="${anchor}">report ${escapedId}</a>`), 'the notification links its report');
+  assert.ok(
+    html.includes(`<a href="${anchor}">report ${escapedId}</a>`),
+    'the notification links its report',
+  );
   assert.match(attachmentFileName(hostileId, 'image/jpeg'), /^report-[A-Za-z0-9_-]+\.jpg$/);
 });
 
@@ -104,18 +118,26 @@ test('an attachment is shown with its type and size, saved under the report id w
     const objectRef = ref(h.storage, objectName(folder));
     await uploadBytes(objectRef, patternBytes(2048, 1), { contentType });
     const url = await getDownloadURL(objectRef);
-    const { id } = await addDoc(collection(h.db, 'reports'), sampleReport({ url, fileType: contentType }));
+    const { id } = await addDoc(
+      collection(h.db, 'reports'),
+      sampleReport({ url, fileType: contentType }),
+    );
     const section = await reportSection(id);
     assert.match(
       section,
-      new RegExp(`<a href="/v0/b/[^"]+\\?alt=media&amp;token=[^"]+" download="report-${id}\\.${extension}">`),
+      new RegExp(
+        `<a href="/v0/b/[^"]+\\?alt=media&amp;token=[^"]+" download="report-${id}\\.${extension}">`,
+      ),
       contentType,
     );
     assert.ok(section.includes(`${contentType}, 2.0 kB (2,048 bytes)`), contentType);
     assert.equal(/<img class="attachment" src="\/v0\/b\//.test(section), inline, contentType);
   }
   // A url that is not one of our objects is not turned into a link or image.
-  const { id } = await addDoc(collection(h.db, 'reports'), sampleReport({ url: 'javascript:alert(1)' }));
+  const { id } = await addDoc(
+    collection(h.db, 'reports'),
+    sampleReport({ url: 'javascript:alert(1)' }),
+  );
   const section = await reportSection(id);
   assert.ok(!section.includes('href="javascript:'));
   assert.ok(section.includes('No attachment stored on this back end.'));
@@ -125,7 +147,10 @@ test('the JSON views list newest first', async () => {
   const a = await addDoc(collection(h.db, 'reports'), sampleReport({ questionOneValue: 'older' }));
   const b = await addDoc(collection(h.db, 'reports'), sampleReport({ questionOneValue: 'newer' }));
   const reports = (await (await fetch(`${h.backend.url}/api/reports`)).json()) as { id: string }[];
-  assert.deepEqual(reports.slice(0, 2).map((r) => r.id), [b.id, a.id]);
+  assert.deepEqual(
+    reports.slice(0, 2).map((r) => r.id),
+    [b.id, a.id],
+  );
 });
 
 test('staff views refuse requests for a non-loopback host name', async () => {
@@ -152,11 +177,14 @@ test('staff views refuse clients that are not on the loopback interface', async 
       assert.equal(res.status, 403, path);
     }
     // The app's own endpoints stay reachable from other machines.
-    const preflight = await fetch(`http://${external.address}:${open.backend.port}/api/v1.0/email/send`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: '{}',
-    });
+    const preflight = await fetch(
+      `http://${external.address}:${open.backend.port}/api/v1.0/email/send`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      },
+    );
     assert.equal(preflight.status, 200);
     const local = await rawGet(open.backend.port, '/api/reports', { host: 'localhost' });
     assert.equal(local.status, 200);
@@ -173,7 +201,10 @@ test('every record field and notification member has a label', () => {
   const headings = REPORT_FIELDS.map((f) => fieldHeading(f.name));
   assert.equal(new Set(headings).size, headings.length, 'no two columns share a heading');
   // A position from the attachment brings the two optional members too.
-  const params = templateParams({ ...initialQuestionsData(), gpsLatitude: 1, gpsLongitude: 2 }, new Date(0));
+  const params = templateParams(
+    { ...initialQuestionsData(), gpsLatitude: 1, gpsLongitude: 2 },
+    new Date(0),
+  );
   assert.deepEqual(
     Object.keys(params).filter((member) => !(member in TEMPLATE_LABELS)),
     [],
@@ -219,7 +250,8 @@ async function submit(state: QuestionsData, url: string): Promise<string> {
 }
 
 const NANOSECONDS = /\d{2}:\d{2}:\d{2}\.\d{3,9}Z/;
-const heading = (name: string) => `<th scope="row">${fieldHeading(name)}<span class="field">${name}</span></th>`;
+const heading = (name: string) =>
+  `<th scope="row">${fieldHeading(name)}<span class="field">${name}</span></th>`;
 
 test('a report reads as the reporter answered: labels, dates in words, the anonymity wish', async () => {
   const cases: [answer: string, notice: string, namePrivate: boolean][] = [
@@ -327,12 +359,25 @@ test('all reports export as CSV and JSON, with labelled columns and no cell a fo
       ANONYMITY_NOTICE.anonymous,
     ],
     [
-      { questionTenAValue: '-1 botellas\tgratis', questionEightValue: '\tEmpresa', gpsLatitude: -33.45 },
-      { '10 What happened': "'-1 botellas\tgratis", '8 Company': "'\tEmpresa", 'Photo position: latitude': "'-33.45" },
+      {
+        questionTenAValue: '-1 botellas\tgratis',
+        questionEightValue: '\tEmpresa',
+        gpsLatitude: -33.45,
+      },
+      {
+        '10 What happened': "'-1 botellas\tgratis",
+        '8 Company': "'\tEmpresa",
+        'Photo position: latitude': "'-33.45",
+      },
       ANONYMITY_NOTICE.unanswered,
     ],
     [
-      { questionSixValue: '', questionNineValue: [], questionFifteenValue: 'No', questionTenValue: 'Ana Ñandú' },
+      {
+        questionSixValue: '',
+        questionNineValue: [],
+        questionFifteenValue: 'No',
+        questionTenValue: 'Ana Ñandú',
+      },
       {
         '6 When they came across it': '(no date chosen)',
         '9 Strategies': '(none ticked)',
@@ -349,16 +394,29 @@ test('all reports export as CSV and JSON, with labelled columns and no cell a fo
   const res = await fetch(`${h.backend.url}/api/reports.csv`);
   assert.equal(res.status, 200);
   assert.match(res.headers.get('content-type') ?? '', /^text\/csv; charset=utf-8/);
-  assert.match(res.headers.get('content-disposition') ?? '', /^attachment; filename="vorn-reports\.csv"$/);
+  assert.match(
+    res.headers.get('content-disposition') ?? '',
+    /^attachment; filename="vorn-reports\.csv"$/,
+  );
   const bytes = Buffer.from(await res.arrayBuffer());
-  assert.deepEqual([...bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf], 'starts with the UTF-8 byte order mark');
+  assert.deepEqual(
+    [...bytes.subarray(0, 3)],
+    [0xef, 0xbb, 0xbf],
+    'starts with the UTF-8 byte order mark',
+  );
   const [headings, ...rows] = parseCsv(bytes.subarray(3).toString('utf8'));
-  assert.deepEqual(headings.slice(3), REPORT_FIELDS.map((f) => fieldHeading(f.name)));
+  assert.deepEqual(
+    headings.slice(3),
+    REPORT_FIELDS.map((f) => fieldHeading(f.name)),
+  );
   for (const cell of [...headings, ...rows.flat()]) {
     assert.doesNotMatch(cell, /^[=+\-@\t\r]/, JSON.stringify(cell));
   }
 
-  const json = (await (await fetch(`${h.backend.url}/api/reports.json`)).json()) as Record<string, string>[];
+  const json = (await (await fetch(`${h.backend.url}/api/reports.json`)).json()) as Record<
+    string,
+    string
+  >[];
   assert.equal(json.length, rows.length);
   reports.forEach(([, expected, anonymity], index) => {
     const row = rows.find((r) => r[0] === ids[index]);
@@ -368,7 +426,11 @@ test('all reports export as CSV and JSON, with labelled columns and no cell a fo
     for (const [name, shown] of Object.entries(expected)) {
       assert.equal(cells[name], shown, `CSV ${index}: ${name}`);
       // JSON is not read as formulas: its values stay as typed.
-      assert.equal(object?.[name], shown.replace(/^'(?=[=+\-@\t\r])/, ''), `JSON ${index}: ${name}`);
+      assert.equal(
+        object?.[name],
+        shown.replace(/^'(?=[=+\-@\t\r])/, ''),
+        `JSON ${index}: ${name}`,
+      );
     }
     assert.equal(cells.Anonymity, anonymity);
     assert.equal(cells['Sent at'], '3 Nov 2026, 10:21 UTC');

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
+
 import en from '../../src/i18n/en';
 import es from '../../src/i18n/es';
 import { REPORT_FIELDS } from '../../src/report/reportRecord';
@@ -40,8 +41,13 @@ test('the guide names every record field with its label', () => {
 test('the guide quotes every question as the app shows it, in English and in Spanish', () => {
   for (const catalogue of [en, es]) {
     const texts = catalogue.translation;
-    for (const key of QUESTIONS) assert.ok(guide.includes(`"${texts[key].title}"`), `${key}: ${texts[key].title}`);
-    for (const text of [texts.questionThree.country, texts.questionThree.city, texts.questionFifteen.optionYes]) {
+    for (const key of QUESTIONS)
+      assert.ok(guide.includes(`"${texts[key].title}"`), `${key}: ${texts[key].title}`);
+    for (const text of [
+      texts.questionThree.country,
+      texts.questionThree.city,
+      texts.questionFifteen.optionYes,
+    ]) {
       assert.ok(guide.includes(`"${text}"`), text);
     }
     for (const text of [texts.questionFour.optionSixteen, texts.questionFive.optionEight]) {

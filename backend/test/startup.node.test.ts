@@ -9,9 +9,10 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
+
+import { tempDir } from './helpers';
 import { startBackend } from '../src/server';
 import { spawnBackend } from '../support/spawnBackend';
-import { tempDir } from './helpers';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 const serverModule = path.join(repoRoot, 'backend', 'src', 'server.ts');
@@ -25,11 +26,12 @@ function lines(child: ChildProcess) {
     if (next) next(line);
     else queue.push(line);
   });
-  return () => new Promise<string>((resolve) => {
-    const line = queue.shift();
-    if (line !== undefined) resolve(line);
-    else waiting.push(resolve);
-  });
+  return () =>
+    new Promise<string>((resolve) => {
+      const line = queue.shift();
+      if (line !== undefined) resolve(line);
+      else waiting.push(resolve);
+    });
 }
 
 /**
@@ -78,12 +80,20 @@ async function deadPid(): Promise<number> {
   return child.pid as number;
 }
 
-const record = (pid: number, start = '1') => `${JSON.stringify({ pid, start, token: 'f'.repeat(32) })}\n`;
+const record = (pid: number, start = '1') =>
+  `${JSON.stringify({ pid, start, token: 'f'.repeat(32) })}\n`;
 const lockFile = (dir: string) => path.join(dir, 'backend.lock');
-const lockLeftovers = (dir: string) => readdirSync(dir).filter((name) => name.startsWith('backend.lock'));
+const lockLeftovers = (dir: string) =>
+  readdirSync(dir).filter((name) => name.startsWith('backend.lock'));
 
 /** Runs the command-line back end to its end (or until it listens); resolves with what it said. */
-async function runCli(args: string[]): Promise<{ code: number | null; stdout: string; stderr: string; url?: string; child: ChildProcess }> {
+async function runCli(args: string[]): Promise<{
+  code: number | null;
+  stdout: string;
+  stderr: string;
+  url?: string;
+  child: ChildProcess;
+}> {
   const backend = spawnBackend(args);
   const url = await backend.listening;
   const code = url ? null : await backend.exited;
@@ -99,7 +109,12 @@ describe('one back end per data folder', () => {
     try {
       for (const c of contenders) assert.equal(await c.next(), 'ready');
       // Each stale lock must be taken over by exactly one of them.
-      const stale = [undefined, record(await deadPid()), record(live.pid as number, 'another process'), `${live.pid}\n`];
+      const stale = [
+        undefined,
+        record(await deadPid()),
+        record(live.pid as number, 'another process'),
+        `${live.pid}\n`,
+      ];
       for (let round = 0; round < 48; round++) {
         const planted = stale[round % stale.length];
         if (planted) writeFileSync(lockFile(dataDir), planted);
@@ -109,9 +124,14 @@ describe('one back end per data folder', () => {
         writeFileSync(go, '');
         const answers = await Promise.all(contenders.map((c) => c.next()));
         const winners = contenders.filter((_, i) => answers[i] === 'won');
-        assert.equal(winners.length, 1, `round ${round} (${planted ?? 'no lock'}): ${answers.join(' | ')}`);
+        assert.equal(
+          winners.length,
+          1,
+          `round ${round} (${planted ?? 'no lock'}): ${answers.join(' | ')}`,
+        );
         const inUse = `is in use by another back end (pid ${winners[0].child.pid})`;
-        for (const answer of answers.filter((a) => a !== 'won')) assert.ok(answer.includes(inUse), answer);
+        for (const answer of answers.filter((a) => a !== 'won'))
+          assert.ok(answer.includes(inUse), answer);
         winners[0].send('release');
         assert.equal(await winners[0].next(), 'released');
         assert.deepEqual(lockLeftovers(dataDir), [], 'no lock file, draft or guard is left behind');
@@ -139,8 +159,14 @@ describe('one back end per data folder', () => {
         try {
           writeFileSync(lockFile(dataDir), contents);
           // What a starter that died half-way leaves: its draft, and a guard on the stale lock.
-          writeFileSync(path.join(dataDir, `backend.lock.${'e'.repeat(32)}.new`), record(await deadPid()));
-          writeFileSync(path.join(dataDir, `backend.lock.break-${'f'.repeat(32)}`), record(await deadPid()));
+          writeFileSync(
+            path.join(dataDir, `backend.lock.${'e'.repeat(32)}.new`),
+            record(await deadPid()),
+          );
+          writeFileSync(
+            path.join(dataDir, `backend.lock.break-${'f'.repeat(32)}`),
+            record(await deadPid()),
+          );
           const backend = await startBackend({ port: 0, dataDir });
           assert.equal(JSON.parse(readFileSync(lockFile(dataDir), 'utf8')).pid, process.pid, label);
           assert.deepEqual(lockLeftovers(dataDir), ['backend.lock'], label);
@@ -163,7 +189,9 @@ describe('one back end per data folder', () => {
       const upload = path.join(dataDir, 'tmp', 'in-progress.part');
       writeFileSync(upload, 'half an upload');
       const pid = first.child.pid as number;
-      await assert.rejects(startBackend({ port: 0, dataDir }), { message: `The data folder ${dataDir} is in use by another back end (pid ${pid}).` });
+      await assert.rejects(startBackend({ port: 0, dataDir }), {
+        message: `The data folder ${dataDir} is in use by another back end (pid ${pid}).`,
+      });
       // The older pid-only record of a running back end counts too: it has the database open.
       const own = readFileSync(lockFile(dataDir));
       writeFileSync(lockFile(dataDir), `${pid}\n`);
@@ -171,7 +199,10 @@ describe('one back end per data folder', () => {
       writeFileSync(lockFile(dataDir), own);
       const second = await runCli(['--port', '0', '--data', dataDir]);
       assert.equal(second.code, 1);
-      assert.equal(second.stderr, `Vorn back end failed to start: The data folder ${dataDir} is in use by another back end (pid ${pid}).\n`);
+      assert.equal(
+        second.stderr,
+        `Vorn back end failed to start: The data folder ${dataDir} is in use by another back end (pid ${pid}).\n`,
+      );
       assert.equal(readFileSync(upload, 'utf8'), 'half an upload');
     } finally {
       first.child.kill('SIGTERM');
@@ -198,30 +229,43 @@ function chattrWorks(dir: string): boolean {
 describe('a data folder or database that cannot be written stops the start', () => {
   // Each makes a folder or file unwritable in a way that holds for root too, and undoes it.
   // `undo` makes it writable again, where that can be done.
-  type Case = [label: string, make: (dir: string) => { dataDir: string; undo?: () => void }, message: (dataDir: string) => RegExp];
+  type Case = [
+    label: string,
+    make: (dir: string) => { dataDir: string; undo?: () => void },
+    message: (dataDir: string) => RegExp,
+  ];
   const immutable = (target: string) => {
     execFileSync('chattr', ['+i', target]);
     return () => execFileSync('chattr', ['-i', target]);
   };
   const cases: Case[] = [
     [
-      'the data folder\'s parent is a file',
+      "the data folder's parent is a file",
       (dir) => {
         writeFileSync(path.join(dir, 'file'), '');
-        return { dataDir: path.join(dir, 'file', 'data'), undo: () => rmSync(path.join(dir, 'file')) };
+        return {
+          dataDir: path.join(dir, 'file', 'data'),
+          undo: () => rmSync(path.join(dir, 'file')),
+        };
       },
       (d) => new RegExp(`^The data folder ${d} cannot be created \\(ENOTDIR: not a directory\\)$`),
     ],
     [
       'the data folder is under /proc',
       () => ({ dataDir: `/proc/vorn-backend-${process.pid}` }),
-      (d) => new RegExp(`^The data folder ${d} cannot be created \\(ENOENT: no such file or directory\\)$`),
+      (d) =>
+        new RegExp(
+          `^The data folder ${d} cannot be created \\(ENOENT: no such file or directory\\)$`,
+        ),
     ],
     [
       'the database is a folder',
       (dir) => {
         mkdirSync(path.join(dir, 'vorn.sqlite'));
-        return { dataDir: dir, undo: () => rmSync(path.join(dir, 'vorn.sqlite'), { recursive: true }) };
+        return {
+          dataDir: dir,
+          undo: () => rmSync(path.join(dir, 'vorn.sqlite'), { recursive: true }),
+        };
       },
       (d) => new RegExp(`^The database file ${d}/vorn\\.sqlite cannot be written \\(EISDIR: `),
     ],
@@ -231,7 +275,10 @@ describe('a data folder or database that cannot be written stops the start', () 
         writeFileSync(path.join(dir, 'tmp'), '');
         return { dataDir: dir, undo: () => rmSync(path.join(dir, 'tmp')) };
       },
-      (d) => new RegExp(`^The uploads folder ${d}/tmp cannot be created \\(ENOTDIR: not a directory\\)$`),
+      (d) =>
+        new RegExp(
+          `^The uploads folder ${d}/tmp cannot be created \\(ENOTDIR: not a directory\\)$`,
+        ),
     ],
     [
       'objects/ is a file',
@@ -239,14 +286,18 @@ describe('a data folder or database that cannot be written stops the start', () 
         writeFileSync(path.join(dir, 'objects'), '');
         return { dataDir: dir, undo: () => rmSync(path.join(dir, 'objects')) };
       },
-      (d) => new RegExp(`^The objects folder ${d}/objects cannot be created \\(ENOTDIR: not a directory\\)$`),
+      (d) =>
+        new RegExp(
+          `^The objects folder ${d}/objects cannot be created \\(ENOTDIR: not a directory\\)$`,
+        ),
     ],
   ];
   const immutableCases: Case[] = [
     [
       'the data folder is immutable',
       (dir) => ({ dataDir: dir, undo: immutable(dir) }),
-      (d) => new RegExp(`^The data folder ${d} cannot be written \\(EPERM: operation not permitted\\)$`),
+      (d) =>
+        new RegExp(`^The data folder ${d} cannot be written \\(EPERM: operation not permitted\\)$`),
     ],
     [
       'the database file is immutable',
@@ -254,7 +305,8 @@ describe('a data folder or database that cannot be written stops the start', () 
         writeFileSync(path.join(dir, 'vorn.sqlite'), '');
         return { dataDir: dir, undo: immutable(path.join(dir, 'vorn.sqlite')) };
       },
-      (d) => new RegExp(`^The database file ${d}/vorn\\.sqlite cannot be written \\(SQLITE_READONLY: `),
+      (d) =>
+        new RegExp(`^The database file ${d}/vorn\\.sqlite cannot be written \\(SQLITE_READONLY: `),
     ],
     [
       'tmp/ is immutable',
@@ -262,7 +314,10 @@ describe('a data folder or database that cannot be written stops the start', () 
         mkdirSync(path.join(dir, 'tmp'));
         return { dataDir: dir, undo: immutable(path.join(dir, 'tmp')) };
       },
-      (d) => new RegExp(`^The uploads folder ${d}/tmp cannot be written \\(EPERM: operation not permitted\\)$`),
+      (d) =>
+        new RegExp(
+          `^The uploads folder ${d}/tmp cannot be written \\(EPERM: operation not permitted\\)$`,
+        ),
     ],
   ];
 
@@ -301,7 +356,12 @@ describe('a data folder or database that cannot be written stops the start', () 
       const { code, stdout, stderr } = await runCli(['--port', '0', '--data', dir]);
       assert.equal(code, 1);
       assert.equal(stdout, '');
-      assert.match(stderr, new RegExp(`^Vorn back end failed to start: The database file ${dir}/vorn\\.sqlite cannot be written \\(EISDIR: [^\\n]*\\)\\n$`));
+      assert.match(
+        stderr,
+        new RegExp(
+          `^Vorn back end failed to start: The database file ${dir}/vorn\\.sqlite cannot be written \\(EISDIR: [^\\n]*\\)\\n$`,
+        ),
+      );
       assert.ok(!existsSync(lockFile(dir)), 'the lock was given back');
     } finally {
       await rm(dir, { recursive: true, force: true });
@@ -315,8 +375,14 @@ describe('command line', () => {
       [['--port', '70000'], '--port needs a whole number up to 65535.'],
       [['--port=8.5'], '--port needs a whole number up to 65535.'],
       [['--port'], '--port needs a value.'],
-      [['--metadata-window-ms', '-1'], `--metadata-window-ms needs a whole number up to ${Number.MAX_SAFE_INTEGER}.`],
-      [['--max-object-bytes', '1e3'], `--max-object-bytes needs a whole number up to ${Number.MAX_SAFE_INTEGER}.`],
+      [
+        ['--metadata-window-ms', '-1'],
+        `--metadata-window-ms needs a whole number up to ${Number.MAX_SAFE_INTEGER}.`,
+      ],
+      [
+        ['--max-object-bytes', '1e3'],
+        `--max-object-bytes needs a whole number up to ${Number.MAX_SAFE_INTEGER}.`,
+      ],
       [['--bogus=1'], 'Unknown option --bogus=1.'],
       [['-p', '1'], 'Unknown option -p.'],
       [['stray'], 'Unknown option stray.'],
@@ -333,7 +399,17 @@ describe('command line', () => {
   test('good flags start it in both forms, and --help prints the usage', async () => {
     const dataDir = await tempDir();
     const help = runCli(['--help']);
-    const run = await runCli(['--port=0', '--host', '127.0.0.1', '--data', dataDir, '--max-object-bytes', '10', '--metadata-window-ms=5', '--faults']);
+    const run = await runCli([
+      '--port=0',
+      '--host',
+      '127.0.0.1',
+      '--data',
+      dataDir,
+      '--max-object-bytes',
+      '10',
+      '--metadata-window-ms=5',
+      '--faults',
+    ]);
     try {
       assert.ok(run.url, run.stderr);
       assert.equal((await fetch(`${run.url}/__faults`)).status, 200, '--faults');

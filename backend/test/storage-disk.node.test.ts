@@ -4,7 +4,9 @@ import assert from 'node:assert/strict';
 import { readdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import { ref, uploadBytes, uploadBytesResumable } from 'firebase/storage';
+
 import {
   BUCKET,
   getJson,
@@ -21,7 +23,6 @@ import {
   uploadCommand,
 } from './helpers';
 
-
 let h: Harness;
 before(async () => {
   h = await startHarness({ faults: true });
@@ -31,7 +32,8 @@ after(async () => {
 });
 
 const tmpFiles = () => readdir(path.join(h.dataDir, 'tmp'));
-const objectNames = async () => (await getJson<ObjectJson[]>(`${h.backend.url}/api/objects`)).map((o) => o.name);
+const objectNames = async () =>
+  (await getJson<ObjectJson[]>(`${h.backend.url}/api/objects`)).map((o) => o.name);
 const arm = async (faults: unknown) => {
   const res = await fetch(`${h.backend.url}/__faults`, {
     method: 'POST',
@@ -52,9 +54,14 @@ function assertDiskFailure(answer: RawAnswer, why: RegExp, label: string) {
 function oneShotBody(name: string, data: Uint8Array) {
   const boundary = 'disk-test-boundary';
   return {
-    headers: { 'x-goog-upload-protocol': 'multipart', 'content-type': `multipart/related; boundary=${boundary}` },
+    headers: {
+      'x-goog-upload-protocol': 'multipart',
+      'content-type': `multipart/related; boundary=${boundary}`,
+    },
     body: Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Type: application/json; charset=utf-8\r\n\r\n${JSON.stringify({ name })}\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Type: application/json; charset=utf-8\r\n\r\n${JSON.stringify({ name })}\r\n`,
+      ),
       Buffer.from(`--${boundary}\r\nContent-Type: application/octet-stream\r\n\r\n`),
       Buffer.from(data),
       Buffer.from(`\r\n--${boundary}--`),
@@ -68,61 +75,94 @@ describe('an upload whose temporary file is gone', () => {
     ['before finalize', 'finalize'],
   ];
   for (const [label, lastCommand] of cases) {
-    test(`${label} is answered with 503, forgotten, and its name stays free`, { timeout: 30_000 }, async () => {
-      const name = objectName('other');
-      const data = patternBytes(8, 3);
-      const start = await startResumable(h.backend.port, name, data.length);
-      const send = (command: string, offset: number, body: Uint8Array) =>
-        uploadCommand(h.backend.port, start.uploadPath, command, { offset, body });
-      assert.equal((await send('upload', 0, data.subarray(0, 4))).status, 200);
-      if (lastCommand === 'finalize') assert.equal((await send('upload', 4, data.subarray(4))).status, 200);
+    test(
+      `${label} is answered with 503, forgotten, and its name stays free`,
+      { timeout: 30_000 },
+      async () => {
+        const name = objectName('other');
+        const data = patternBytes(8, 3);
+        const start = await startResumable(h.backend.port, name, data.length);
+        const send = (command: string, offset: number, body: Uint8Array) =>
+          uploadCommand(h.backend.port, start.uploadPath, command, { offset, body });
+        assert.equal((await send('upload', 0, data.subarray(0, 4))).status, 200);
+        if (lastCommand === 'finalize')
+          assert.equal((await send('upload', 4, data.subarray(4))).status, 200);
 
-      const files = await tmpFiles();
-      assert.equal(files.length, 1);
-      await rm(path.join(h.dataDir, 'tmp', files[0]));
-      const last = lastCommand === 'finalize' ? await send('finalize', 8, new Uint8Array(0)) : await send(lastCommand, 4, data.subarray(4));
-      assertDiskFailure(last, /temporary file is gone/, label);
+        const files = await tmpFiles();
+        assert.equal(files.length, 1);
+        await rm(path.join(h.dataDir, 'tmp', files[0]));
+        const last =
+          lastCommand === 'finalize'
+            ? await send('finalize', 8, new Uint8Array(0))
+            : await send(lastCommand, 4, data.subarray(4));
+        assertDiskFailure(last, /temporary file is gone/, label);
 
-      assert.equal((await uploadCommand(h.backend.port, start.uploadPath, 'query')).status, 404, 'the session is forgotten');
-      assert.deepEqual(await tmpFiles(), []);
-      assert.ok(!(await objectNames()).includes(name));
-      const again = await uploadBytesResumable(ref(h.storage, name), patternBytes(300 * 1024, 4));
-      assert.equal(again.metadata.fullPath, name);
-    });
+        assert.equal(
+          (await uploadCommand(h.backend.port, start.uploadPath, 'query')).status,
+          404,
+          'the session is forgotten',
+        );
+        assert.deepEqual(await tmpFiles(), []);
+        assert.ok(!(await objectNames()).includes(name));
+        const again = await uploadBytesResumable(ref(h.storage, name), patternBytes(300 * 1024, 4));
+        assert.equal(again.metadata.fullPath, name);
+      },
+    );
   }
 });
 
 describe('a full disk', () => {
-  test('fails a resumable chunk at once: 503, file removed, session forgotten; the SDK gives up', { timeout: 30_000 }, async () => {
-    const start = await startResumable(h.backend.port, objectName('other'), 4);
-    await arm({ upload: 'disk-full' });
-    const chunk = await uploadCommand(h.backend.port, start.uploadPath, 'upload, finalize', { offset: 0, body: patternBytes(4) });
-    assertDiskFailure(chunk, /no space left/, 'raw chunk');
-    assert.deepEqual(await tmpFiles(), []);
-    assert.equal((await uploadCommand(h.backend.port, start.uploadPath, 'query')).status, 404);
+  test(
+    'fails a resumable chunk at once: 503, file removed, session forgotten; the SDK gives up',
+    { timeout: 30_000 },
+    async () => {
+      const start = await startResumable(h.backend.port, objectName('other'), 4);
+      await arm({ upload: 'disk-full' });
+      const chunk = await uploadCommand(h.backend.port, start.uploadPath, 'upload, finalize', {
+        offset: 0,
+        body: patternBytes(4),
+      });
+      assertDiskFailure(chunk, /no space left/, 'raw chunk');
+      assert.deepEqual(await tmpFiles(), []);
+      assert.equal((await uploadCommand(h.backend.port, start.uploadPath, 'query')).status, 404);
 
-    // The SDK retries the 503 with a query, finds the session gone and fails instead of waiting.
-    const name = objectName('other');
-    await arm({ upload: 'disk-full' });
-    assert.equal(await rejectionCode(uploadBytesResumable(ref(h.storage, name), patternBytes(600 * 1024, 5)).then()), 'storage/unknown');
-    assert.deepEqual(await tmpFiles(), []);
-    assert.ok(!(await objectNames()).includes(name));
-    assert.deepEqual(await getJson(`${h.backend.url}/__faults`), {}, 'the fault was used up');
-  });
+      // The SDK retries the 503 with a query, finds the session gone and fails instead of waiting.
+      const name = objectName('other');
+      await arm({ upload: 'disk-full' });
+      assert.equal(
+        await rejectionCode(
+          uploadBytesResumable(ref(h.storage, name), patternBytes(600 * 1024, 5)).then(),
+        ),
+        'storage/unknown',
+      );
+      assert.deepEqual(await tmpFiles(), []);
+      assert.ok(!(await objectNames()).includes(name));
+      assert.deepEqual(await getJson(`${h.backend.url}/__faults`), {}, 'the fault was used up');
+    },
+  );
 
-  test('fails a one-shot upload at once with 503 and removes its file; the SDK retries it whole', { timeout: 30_000 }, async () => {
-    const name = objectName('other');
-    const data = patternBytes(100 * 1024, 6);
-    await arm({ upload: 'disk-full' });
-    const { headers, body } = oneShotBody(name, data);
-    const answer = await rawRequest(h.backend.port, 'POST', `/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`, { headers, body });
-    assertDiskFailure(answer, /no space left/, 'raw one-shot');
-    assert.deepEqual(await tmpFiles(), []);
-    assert.ok(!(await objectNames()).includes(name));
+  test(
+    'fails a one-shot upload at once with 503 and removes its file; the SDK retries it whole',
+    { timeout: 30_000 },
+    async () => {
+      const name = objectName('other');
+      const data = patternBytes(100 * 1024, 6);
+      await arm({ upload: 'disk-full' });
+      const { headers, body } = oneShotBody(name, data);
+      const answer = await rawRequest(
+        h.backend.port,
+        'POST',
+        `/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`,
+        { headers, body },
+      );
+      assertDiskFailure(answer, /no space left/, 'raw one-shot');
+      assert.deepEqual(await tmpFiles(), []);
+      assert.ok(!(await objectNames()).includes(name));
 
-    await arm({ upload: 'disk-full' });
-    const result = await uploadBytes(ref(h.storage, name), data);
-    assert.equal(result.metadata.md5Hash, md5(data));
-    assert.deepEqual(await tmpFiles(), []);
-  });
+      await arm({ upload: 'disk-full' });
+      const result = await uploadBytes(ref(h.storage, name), data);
+      assert.equal(result.metadata.md5Hash, md5(data));
+      assert.deepEqual(await tmpFiles(), []);
+    },
+  );
 });

@@ -5,10 +5,9 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import { ref, uploadBytes, uploadBytesResumable } from 'firebase/storage';
-import { OBJECT_NAME_TAIL } from '../../src/report/reportRecord';
-import { DEFAULT_MAX_OBJECT_BYTES } from '../src/server';
-import { MAX_CONTENT_TYPE_LENGTH } from '../src/storage/rules';
+
 import {
   BUCKET,
   getJson,
@@ -21,20 +20,29 @@ import {
   type Harness,
   type ObjectJson,
 } from './helpers';
+import { OBJECT_NAME_TAIL } from '../../src/report/reportRecord';
+import { DEFAULT_MAX_OBJECT_BYTES } from '../src/server';
+import { MAX_CONTENT_TYPE_LENGTH } from '../src/storage/rules';
 
-const RULES = readFileSync(path.resolve(__dirname, '..', '..', 'firebase', 'storage.rules'), 'utf8');
+const RULES = readFileSync(
+  path.resolve(__dirname, '..', '..', 'firebase', 'storage.rules'),
+  'utf8',
+);
 const DENIED = { error: { code: 403, message: 'Permission denied.' } };
 const TAIL = '1700000000000-0f8fad5b-d9cb-469f-a165-70867728950e';
 
 /** The regular expression a rules function applies with `.matches('…')`, as written in the rules. */
 function rulesPattern(fn: string): string {
-  const m = new RegExp(`function ${fn}\\([a-z]+\\) \\{\\s*return [a-z]+\\.matches\\('([^']+)'\\)`).exec(RULES);
+  const m = new RegExp(
+    `function ${fn}\\([a-z]+\\) \\{\\s*return [a-z]+\\.matches\\('([^']+)'\\)`,
+  ).exec(RULES);
   assert.ok(m, `${fn} not found in storage.rules`);
   return m[1];
 }
 
 /** What the rules' isKind says of a folder level. */
-const rulesKind = (k: string) => new RegExp(`^(?:${rulesPattern('isKind')})$`).test(k) && !/[.][.]/.test(k);
+const rulesKind = (k: string) =>
+  new RegExp(`^(?:${rulesPattern('isKind')})$`).test(k) && !/[.][.]/.test(k);
 
 let h: Harness;
 before(async () => {
@@ -53,20 +61,46 @@ describe('the rules file and the back end agree', () => {
     assert.equal(OBJECT_NAME_TAIL.source, `^${rulesPattern('isObjectName')}$`);
     assert.match(RULES, /request\.resource\.size < 512 \* 1024 \* 1024/);
     assert.equal(DEFAULT_MAX_OBJECT_BYTES, 512 * 1024 * 1024);
-    assert.match(RULES, new RegExp(`request\\.resource\\.contentType\\.size\\(\\) <= ${MAX_CONTENT_TYPE_LENGTH}\\b`));
+    assert.match(
+      RULES,
+      new RegExp(`request\\.resource\\.contentType\\.size\\(\\) <= ${MAX_CONTENT_TYPE_LENGTH}\\b`),
+    );
   });
 
   test('a folder level is accepted exactly when the rules call it a kind', async () => {
     const kinds = [
-      'image', 'video', 'other', 'a', '0', 'x'.repeat(127), 'x'.repeat(128), 'vnd.ms-excel', 'svg+xml', 'a-b', 'a.b',
-      'Image', '.hidden', '-x', '+x', 'a..b', 'x..', 'é', 'a b', 'a_b', 'a;b', 'a%b', '',
+      'image',
+      'video',
+      'other',
+      'a',
+      '0',
+      'x'.repeat(127),
+      'x'.repeat(128),
+      'vnd.ms-excel',
+      'svg+xml',
+      'a-b',
+      'a.b',
+      'Image',
+      '.hidden',
+      '-x',
+      '+x',
+      'a..b',
+      'x..',
+      'é',
+      'a b',
+      'a_b',
+      'a;b',
+      'a%b',
+      '',
     ];
     const verdicts = new Set<boolean>();
     for (const kind of kinds) {
       const expected = rulesKind(kind);
       verdicts.add(expected);
       for (const name of [`${kind}/${TAIL}`, `${kind}/png/${TAIL}`, `image/${kind}/${TAIL}`]) {
-        const start = await startResumable(h.backend.port, name, 1, { contentType: 'application/octet-stream' });
+        const start = await startResumable(h.backend.port, name, 1, {
+          contentType: 'application/octet-stream',
+        });
         assert.equal(start.status, expected ? 200 : 403, JSON.stringify(name));
         if (!expected) assert.deepEqual(JSON.parse(start.body), DENIED, JSON.stringify(name));
       }
@@ -76,7 +110,7 @@ describe('the rules file and the back end agree', () => {
 });
 
 describe('object names', () => {
-  test('names not of the app\'s shape answer 403; only names Cloud Storage calls invalid answer 400', async () => {
+  test("names not of the app's shape answer 403; only names Cloud Storage calls invalid answer 400", async () => {
     const cases: [string, string, 200 | 400 | 403][] = [
       ['a one-level name', `image/${TAIL}`, 200],
       ['a two-level name', `image/png/${TAIL}`, 200],
@@ -104,36 +138,56 @@ describe('object names', () => {
     ];
     const before = (await objects()).length;
     for (const [label, name, expected] of cases) {
-      const start = await startResumable(h.backend.port, name, 1, { contentType: 'application/octet-stream' });
+      const start = await startResumable(h.backend.port, name, 1, {
+        contentType: 'application/octet-stream',
+      });
       assert.equal(start.status, expected, `start: ${label}`);
       if (expected === 403) assert.deepEqual(JSON.parse(start.body), DENIED, label);
-      if (expected === 400) assert.equal((JSON.parse(start.body) as typeof DENIED).error.code, 400, label);
+      if (expected === 400)
+        assert.equal((JSON.parse(start.body) as typeof DENIED).error.code, 400, label);
       // Nothing exists at any of these names: a read is refused by the rules unless the name is invalid.
-      if (name !== '') assert.equal(await readStatus(name), expected === 400 ? 400 : 403, `read: ${label}`);
+      if (name !== '')
+        assert.equal(await readStatus(name), expected === 400 ? 400 : 403, `read: ${label}`);
     }
     assert.equal((await objects()).length, before);
   });
 
   test('the SDK reports a refused name as storage/unauthorized, one-shot or resumable', async () => {
     const name = 'reports/2026/photo.jpg';
-    assert.equal(await rejectionCode(uploadBytes(ref(h.storage, name), patternBytes(10))), 'storage/unauthorized');
     assert.equal(
-      await rejectionCode(uploadBytesResumable(ref(h.storage, name), patternBytes(300 * 1024)).then()),
+      await rejectionCode(uploadBytes(ref(h.storage, name), patternBytes(10))),
+      'storage/unauthorized',
+    );
+    assert.equal(
+      await rejectionCode(
+        uploadBytesResumable(ref(h.storage, name), patternBytes(300 * 1024)).then(),
+      ),
       'storage/unauthorized',
     );
   });
 
   test('a malformed percent-escape in the name is refused with 400, never stored under another name', async () => {
-    const escapes = ['image%2F%zz', 'image%2F1700000000000-%E2%82', '%ED%A0%80', `image%2F${TAIL}%`];
+    const escapes = [
+      'image%2F%zz',
+      'image%2F1700000000000-%E2%82',
+      '%ED%A0%80',
+      `image%2F${TAIL}%`,
+    ];
     const before = (await objects()).length;
     for (const raw of escapes) {
       const oneShot = await rawRequest(h.backend.port, 'POST', `/v0/b/${BUCKET}/o?name=${raw}`, {
-        headers: { 'x-goog-upload-protocol': 'multipart', 'content-type': 'multipart/related; boundary=b' },
+        headers: {
+          'x-goog-upload-protocol': 'multipart',
+          'content-type': 'multipart/related; boundary=b',
+        },
         body: '--b\r\nContent-Type: application/json\r\n\r\n{}\r\n--b\r\nContent-Type: image/png\r\n\r\nx\r\n--b--',
       });
       assert.equal(oneShot.status, 400, `one-shot ?name=${raw}`);
       const resumable = await rawRequest(h.backend.port, 'POST', `/v0/b/${BUCKET}/o?name=${raw}`, {
-        headers: { 'x-goog-upload-protocol': 'resumable', 'x-goog-upload-header-content-length': '1' },
+        headers: {
+          'x-goog-upload-protocol': 'resumable',
+          'x-goog-upload-header-content-length': '1',
+        },
       });
       assert.equal(resumable.status, 400, `resumable ?name=${raw}`);
       const read = await rawRequest(h.backend.port, 'GET', `/v0/b/${BUCKET}/o/${raw}`);
@@ -172,10 +226,16 @@ describe('content types', () => {
     }
     // The one-shot path applies the same rule before it takes any bytes.
     assert.equal(
-      await rejectionCode(uploadBytes(ref(h.storage, objectName('image')), patternBytes(10), { contentType: 'video/mp4' })),
+      await rejectionCode(
+        uploadBytes(ref(h.storage, objectName('image')), patternBytes(10), {
+          contentType: 'video/mp4',
+        }),
+      ),
       'storage/unauthorized',
     );
-    const ok = await uploadBytes(ref(h.storage, objectName('video')), patternBytes(10), { contentType: 'video/mp4' });
+    const ok = await uploadBytes(ref(h.storage, objectName('video')), patternBytes(10), {
+      contentType: 'video/mp4',
+    });
     assert.equal(ok.metadata.contentType, 'video/mp4');
   });
 });
@@ -193,15 +253,33 @@ describe('the size bound', () => {
   test('an object must be strictly smaller than the bound, resumable or one-shot', async () => {
     const exact = patternBytes(bound, 2);
     const below = patternBytes(bound - 1, 3);
-    assert.equal(await rejectionCode(uploadBytesResumable(ref(small.storage, objectName('other')), exact).then()), 'storage/unauthorized');
-    assert.equal(await rejectionCode(uploadBytes(ref(small.storage, objectName('other')), exact)), 'storage/unauthorized');
-    assert.equal((await uploadBytesResumable(ref(small.storage, objectName('other')), below)).metadata.size, bound - 1);
-    assert.equal((await uploadBytes(ref(small.storage, objectName('other')), below)).metadata.size, bound - 1);
+    assert.equal(
+      await rejectionCode(
+        uploadBytesResumable(ref(small.storage, objectName('other')), exact).then(),
+      ),
+      'storage/unauthorized',
+    );
+    assert.equal(
+      await rejectionCode(uploadBytes(ref(small.storage, objectName('other')), exact)),
+      'storage/unauthorized',
+    );
+    assert.equal(
+      (await uploadBytesResumable(ref(small.storage, objectName('other')), below)).metadata.size,
+      bound - 1,
+    );
+    assert.equal(
+      (await uploadBytes(ref(small.storage, objectName('other')), below)).metadata.size,
+      bound - 1,
+    );
 
-    const declared = (n: number) => startResumable(small.backend.port, objectName('other'), n).then((a) => a.status);
+    const declared = (n: number) =>
+      startResumable(small.backend.port, objectName('other'), n).then((a) => a.status);
     assert.equal(await declared(bound), 403);
     assert.equal(await declared(bound - 1), 200);
     const stored = await getJson<ObjectJson[]>(`${small.backend.url}/api/objects`);
-    assert.deepEqual(stored.map((o) => o.size), [bound - 1, bound - 1]);
+    assert.deepEqual(
+      stored.map((o) => o.size),
+      [bound - 1, bound - 1],
+    );
   });
 });

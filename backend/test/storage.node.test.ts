@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
+
 import {
   deleteObject,
   getDownloadURL,
@@ -12,6 +13,7 @@ import {
   uploadBytes,
   uploadBytesResumable,
 } from 'firebase/storage';
+
 import {
   BUCKET,
   getJson,
@@ -26,7 +28,6 @@ import {
   uploadCommand,
 } from './helpers';
 
-
 let h: Harness;
 before(async () => {
   h = await startHarness({ maxObjectBytes: 4 * 1024 * 1024 });
@@ -37,9 +38,15 @@ after(async () => {
 
 const objects = () => getJson<ObjectJson[]>(`${h.backend.url}/api/objects`);
 
-async function download(url: string): Promise<{ status: number; bytes: Uint8Array; headers: Headers }> {
+async function download(
+  url: string,
+): Promise<{ status: number; bytes: Uint8Array; headers: Headers }> {
   const res = await fetch(url);
-  return { status: res.status, bytes: new Uint8Array(await res.arrayBuffer()), headers: res.headers };
+  return {
+    status: res.status,
+    bytes: new Uint8Array(await res.arrayBuffer()),
+    headers: res.headers,
+  };
 }
 
 describe('uploading and downloading', () => {
@@ -63,13 +70,20 @@ describe('uploading and downloading', () => {
     assert.ok(listed);
     assert.equal(listed.size, data.length);
     assert.equal(listed.md5Hash, md5(data));
-    assert.equal(new URL(listed.downloadUrl).searchParams.get('token'), new URL(url).searchParams.get('token'));
+    assert.equal(
+      new URL(listed.downloadUrl).searchParams.get('token'),
+      new URL(url).searchParams.get('token'),
+    );
   });
 
   test('small one-shot (multipart) uploads keep their bytes and type', async () => {
     const cases: [string, Uint8Array, string][] = [
       [objectName('text'), new Uint8Array(0), 'text/plain'],
-      [objectName('text/plain'), new TextEncoder().encode('hello\r\n--not-a-boundary--\r\n'), 'text/plain'],
+      [
+        objectName('text/plain'),
+        new TextEncoder().encode('hello\r\n--not-a-boundary--\r\n'),
+        'text/plain',
+      ],
       [objectName('other'), patternBytes(200 * 1024, 3), 'application/octet-stream'],
     ];
     for (const [name, data, contentType] of cases) {
@@ -93,7 +107,8 @@ describe('uploading and downloading', () => {
       headers: {
         origin: 'http://localhost:8081',
         'access-control-request-method': 'POST',
-        'access-control-request-headers': 'x-goog-upload-protocol,x-goog-upload-command,x-goog-upload-header-content-length',
+        'access-control-request-headers':
+          'x-goog-upload-protocol,x-goog-upload-command,x-goog-upload-header-content-length',
       },
     });
     assert.equal(res.status, 204);
@@ -131,7 +146,10 @@ describe('refusals', () => {
     const objectRef = ref(h.storage, name);
     const attempts: [string, () => Promise<unknown>][] = [
       ['one-shot overwrite', () => uploadBytes(objectRef, patternBytes(10, 2))],
-      ['resumable overwrite', () => uploadBytesResumable(objectRef, patternBytes(600 * 1024, 2)).then()],
+      [
+        'resumable overwrite',
+        () => uploadBytesResumable(objectRef, patternBytes(600 * 1024, 2)).then(),
+      ],
       ['metadata update', () => updateMetadata(objectRef, { contentType: 'image/gif' })],
       ['delete', () => deleteObject(objectRef)],
       ['list', () => listAll(ref(h.storage, 'image'))],
@@ -198,7 +216,13 @@ describe('the metadata window and downloads', () => {
         return u.toString();
       };
       // Without a valid token the rules decide, as in production.
-      const otherTokens = [null, '', 'wrong', token.slice(0, -1), token.slice(0, -1) + (token.endsWith('A') ? 'B' : 'A')];
+      const otherTokens = [
+        null,
+        '',
+        'wrong',
+        token.slice(0, -1),
+        token.slice(0, -1) + (token.endsWith('A') ? 'B' : 'A'),
+      ];
 
       assert.equal((await getMetadata(objectRef)).size, data.length);
       for (const other of otherTokens) {
@@ -213,7 +237,9 @@ describe('the metadata window and downloads', () => {
       for (const other of otherTokens) {
         const got = await download(withToken(other));
         assert.equal(got.status, 403, `after the window, token ${JSON.stringify(other)}`);
-        assert.deepEqual(JSON.parse(Buffer.from(got.bytes).toString()), { error: { code: 403, message: 'Permission denied.' } });
+        assert.deepEqual(JSON.parse(Buffer.from(got.bytes).toString()), {
+          error: { code: 403, message: 'Permission denied.' },
+        });
       }
       const got = await download(url);
       assert.equal(got.status, 200);

@@ -2,8 +2,9 @@
 // own whose metro.config.js calls this): this repository's node_modules, watched from the repository
 // root, and the app's own resolver and asset settings (its icon subset for Paper, WOFF2 fonts), so
 // that all three are built the same way. Not a project root itself.
-const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
 
 const repo = path.resolve(__dirname, '../..');
 

@@ -10,7 +10,8 @@ function pageProbe(watch) {
     if (marks[name] === undefined) marks[name] = time;
   };
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) note(entry.identifier, entry.renderTime || entry.loadTime);
+    for (const entry of list.getEntries())
+      note(entry.identifier, entry.renderTime || entry.loadTime);
   }).observe({ type: 'element', buffered: true });
   const pending = new Map(Object.entries(watch).map(([name, text]) => [text, name]));
   const look = (root) => {

@@ -19,11 +19,12 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
-import { BUCKET, spawnBackend } from '../../backend/support/spawnBackend';
 import { launchBrowser, slowProfile, staticHost, throttle, unthrottle } from './browserTools';
 import { median, range, ratioLine, type Sample } from './stats';
+import { BUCKET, spawnBackend } from '../../backend/support/spawnBackend';
 
 const { values } = parseArgs({
   options: {
@@ -35,7 +36,9 @@ const { values } = parseArgs({
   },
 });
 if (!values.app) {
-  console.error('usage: report-bench.ts --app DIST --backend-port PORT [--mib 64] [--rounds 3] [--slow-mib 1]');
+  console.error(
+    'usage: report-bench.ts --app DIST --backend-port PORT [--mib 64] [--rounds 3] [--slow-mib 1]',
+  );
   process.exit(2);
 }
 const size = Number(values.mib) * 1024 * 1024;
@@ -72,7 +75,9 @@ function rss(pids: number[]): number {
   let total = 0;
   for (const pid of pids) {
     try {
-      total += Number(/^VmRSS:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) * 1024;
+      total +=
+        Number(/^VmRSS:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) *
+        1024;
     } catch {
       // gone meanwhile
     }
@@ -109,7 +114,8 @@ const pageMarks = `
 /** Runs `work` while sampling the browser's memory every 20 ms; the peaks are above the start. */
 async function measured(cdp: CDPSession, work: () => Promise<void>) {
   const pids = descendants(process.pid).filter((pid) => pid !== process.pid);
-  const heap = async () => ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+  const heap = async () =>
+    ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
   const rssStart = rss(pids);
   const heapStart = await heap();
   let rssPeak = rssStart;
@@ -138,7 +144,12 @@ const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, 
  * returns the median of what each keystroke cost the page: from its input event to the end of the
  * task that handled it (the answer stored and the screen drawn again).
  */
-async function typeAnswer(page: Page, cdp: CDPSession, box: Locator, answer: string): Promise<number> {
+async function typeAnswer(
+  page: Page,
+  cdp: CDPSession,
+  box: Locator,
+  answer: string,
+): Promise<number> {
   await box.click();
   // Whatever the page still does after it appeared is over before the first key.
   await page.waitForTimeout(500);
@@ -154,8 +165,11 @@ async function typeAnswer(page: Page, cdp: CDPSession, box: Locator, answer: str
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
-  const keys = (await page.evaluate(`document.removeEventListener('input', window.__onKey, true); window.__keys`)) as number[];
-  if (keys.length !== answer.length) throw new Error(`${keys.length} of ${answer.length} keystrokes reached the answer`);
+  const keys = (await page.evaluate(
+    `document.removeEventListener('input', window.__onKey, true); window.__keys`,
+  )) as number[];
+  if (keys.length !== answer.length)
+    throw new Error(`${keys.length} of ${answer.length} keystrokes reached the answer`);
   return median(keys.map((value, run) => ({ run, value })));
 }
 
@@ -173,7 +187,10 @@ async function fillReport(page: Page, cdp: CDPSession, file: string): Promise<nu
   await text(page, 'Next').click();
   await text(page, 'Next').click();
   await text(page, 'Next').click();
-  const answer = textbox(page, '10. Describe briefly the misconduct: what happened and what is the problem?');
+  const answer = textbox(
+    page,
+    '10. Describe briefly the misconduct: what happened and what is the problem?',
+  );
   const keystroke = await typeAnswer(page, cdp, answer, 'Seen at a bus stop near a school');
   await text(page, 'Next').click();
   await text(page, 'Submit').click();
@@ -241,13 +258,21 @@ async function sendReport(page: Page, cdp: CDPSession, file: string, slow: boole
       `Promise.race([window.__thanks, new Promise((_, fail) => setTimeout(() => fail(new Error('no thank-you view')), 120000))])`,
     );
   });
-  await text(page, 'Thank you for sharing your report of alcohol industry misconduct.').waitFor({ timeout: 5_000 });
+  await text(page, 'Thank you for sharing your report of alcohol industry misconduct.').waitFor({
+    timeout: 5_000,
+  });
   m.ms = (await page.evaluate('window.__thanksAt - window.__pressedAt')) as number;
   return { m, keystroke };
 }
 
 /** The raw uploads of `file` from the same page: in one request, and (unless `slow`) in the SDK's chunks. */
-async function sendRaw(page: Page, cdp: CDPSession, backendUrl: string, file: string, slow: boolean) {
+async function sendRaw(
+  page: Page,
+  cdp: CDPSession,
+  backendUrl: string,
+  file: string,
+  slow: boolean,
+) {
   await page.evaluate(() => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -258,7 +283,9 @@ async function sendRaw(page: Page, cdp: CDPSession, backendUrl: string, file: st
   await page.setInputFiles('#bench-file', file);
   if (slow) await throttle(cdp, slowProfile);
   const single = await measured(cdp, () => page.evaluate(rawUpload(backendUrl)));
-  const chunked = slow ? undefined : await measured(cdp, () => page.evaluate(rawUpload(backendUrl, true)));
+  const chunked = slow
+    ? undefined
+    : await measured(cdp, () => page.evaluate(rawUpload(backendUrl, true)));
   if (slow) await unthrottle(cdp);
   await page.evaluate(() => document.getElementById('bench-file')?.remove());
   return { single, chunked };
@@ -271,7 +298,9 @@ async function main() {
   writeFileSync(file, randomBytes(size));
   const smallFile = path.join(work, 'small-evidence.bin');
   writeFileSync(smallFile, randomBytes(slowSize));
-  const backend = spawnBackend(['--port', port, '--data', path.join(work, 'data')], { showErrors: true });
+  const backend = spawnBackend(['--port', port, '--data', path.join(work, 'data')], {
+    showErrors: true,
+  });
   const backendUrl = await backend.listening;
   if (!backendUrl) throw new Error(`the back end did not start on port ${port}`);
   const { url: appUrl, server } = await staticHost(values.app as string);
@@ -301,7 +330,13 @@ async function main() {
         }
       };
       const rawTurn = async () => {
-        const { single, chunked } = await sendRaw(page, cdp, backendUrl, slow ? smallFile : file, slow);
+        const { single, chunked } = await sendRaw(
+          page,
+          cdp,
+          backendUrl,
+          slow ? smallFile : file,
+          slow,
+        );
         if (slow) {
           slowRaw.push({ run, value: single.ms });
         } else {
@@ -327,21 +362,34 @@ async function main() {
     await backend.exited;
     rmSync(work, { recursive: true, force: true });
   }
-  const show = (s: Sample[], f: (n: number) => string) => `${f(median(s))} [${f(range(s)[0])}–${f(range(s)[1])}]`;
+  const show = (s: Sample[], f: (n: number) => string) =>
+    `${f(median(s))} [${f(range(s)[0])}–${f(range(s)[1])}]`;
   const sec = (n: number) => `${(n / 1000).toFixed(2)} s`;
   console.log(`\nbrowser, ${mib(size)} picked file, ${rounds} rounds each (median [range]):`);
-  console.log(`  report (upload, record, mail)  ${show(report.ms, sec)}; browser memory +${show(report.rss, mib)}, page heap +${show(report.heap, mib)}`);
-  console.log(`  raw resumable upload           ${show(raw.ms, sec)}; browser memory +${show(raw.rss, mib)}, page heap +${show(raw.heap, mib)}`);
-  console.log(`  raw, in the SDK's chunks       ${show(rawChunked.ms, sec)}; browser memory +${show(rawChunked.rss, mib)}, page heap +${show(rawChunked.heap, mib)}`);
+  console.log(
+    `  report (upload, record, mail)  ${show(report.ms, sec)}; browser memory +${show(report.rss, mib)}, page heap +${show(report.heap, mib)}`,
+  );
+  console.log(
+    `  raw resumable upload           ${show(raw.ms, sec)}; browser memory +${show(raw.rss, mib)}, page heap +${show(raw.heap, mib)}`,
+  );
+  console.log(
+    `  raw, in the SDK's chunks       ${show(rawChunked.ms, sec)}; browser memory +${show(rawChunked.rss, mib)}, page heap +${show(rawChunked.heap, mib)}`,
+  );
   console.log(`  time, report / raw             ${ratioLine(report.ms, raw.ms)}`);
   console.log(`  time, report / raw in chunks   ${ratioLine(report.ms, rawChunked.ms)}`);
   if (slowReport.length > 0) {
     const { upKbit, latencyMs, cpu } = slowProfile;
-    console.log(`\nthe same on the slow phone profile (${upKbit} kbit/s up, ${latencyMs} ms, CPU ${cpu}x slower), ${mib(slowSize)} picked file, ${rounds} rounds:`);
-    console.log(`  report ${show(slowReport, sec)}, raw resumable upload ${show(slowRaw, sec)}, report / raw ${ratioLine(slowReport, slowRaw)}`);
+    console.log(
+      `\nthe same on the slow phone profile (${upKbit} kbit/s up, ${latencyMs} ms, CPU ${cpu}x slower), ${mib(slowSize)} picked file, ${rounds} rounds:`,
+    );
+    console.log(
+      `  report ${show(slowReport, sec)}, raw resumable upload ${show(slowRaw, sec)}, report / raw ${ratioLine(slowReport, slowRaw)}`,
+    );
   }
   const msOf = (n: number) => `${n.toFixed(1)} ms`;
-  console.log(`\ntyping the answer to question 10 with the CPU 4x slower, per keystroke (median of each round): ${show(keystrokes, msOf)}`);
+  console.log(
+    `\ntyping the answer to question 10 with the CPU 4x slower, per keystroke (median of each round): ${show(keystrokes, msOf)}`,
+  );
 }
 
 main().catch((error: unknown) => {

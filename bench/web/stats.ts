@@ -17,7 +17,9 @@ export function range(s: Sample[]): [number, number] {
 /** The ratios of the runs made side by side (a over b): median and range. */
 export function pairedRatios(a: Sample[], b: Sample[]): Sample[] {
   const byRun = new Map(b.map((x) => [x.run, x.value]));
-  return a.filter((x) => byRun.has(x.run)).map((x) => ({ run: x.run, value: x.value / (byRun.get(x.run) as number) }));
+  return a
+    .filter((x) => byRun.has(x.run))
+    .map((x) => ({ run: x.run, value: x.value / (byRun.get(x.run) as number) }));
 }
 
 export function ratioLine(a: Sample[], b: Sample[]): string {

@@ -14,9 +14,17 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+
 import type { Browser } from 'playwright-core';
 
-import { fastProfile, launchBrowser, slowProfile, staticHost, throttle, type Profile } from './browserTools';
+import {
+  fastProfile,
+  launchBrowser,
+  slowProfile,
+  staticHost,
+  throttle,
+  type Profile,
+} from './browserTools';
 import { median, range, ratioLine, type Sample } from './stats';
 
 const { values } = parseArgs({
@@ -30,7 +38,9 @@ const { values } = parseArgs({
   },
 });
 if (!values.app || !values.blank || !values.stack) {
-  console.error('usage: web-bench.ts --app DIST --blank DIST --stack DIST [--runs N] [--json FILE]');
+  console.error(
+    'usage: web-bench.ts --app DIST --blank DIST --stack DIST [--runs N] [--json FILE]',
+  );
   process.exit(2);
 }
 const runs = Number(values.runs);
@@ -39,7 +49,12 @@ const repo = path.resolve(__dirname, '../..');
 const profiles: Profile[] = [fastProfile, slowProfile];
 const slow = slowProfile;
 
-type Target = { name: string; dir: string; landing: string; page1?: { press: string; text: string } };
+type Target = {
+  name: string;
+  dir: string;
+  landing: string;
+  page1?: { press: string; text: string };
+};
 const targets: Target[] = [
   { name: 'blank', dir: values.blank, landing: 'Open up App.tsx to start working on your app!' },
   { name: 'stack', dir: values.stack, landing: 'Open up App.tsx to start working on your app!' },
@@ -57,14 +72,23 @@ const targets: Target[] = [
 /** `npm start`'s own server (scripts/serve-web.mjs, or --server), as start.sh runs it. */
 async function npmStartServer(dir: string): Promise<{ url: string; child: ChildProcess }> {
   const probe = createServer();
-  const port = await new Promise<number>((resolve) => probe.listen(0, '127.0.0.1', () => resolve((probe.address() as AddressInfo).port)));
+  const port = await new Promise<number>((resolve) =>
+    probe.listen(0, '127.0.0.1', () => resolve((probe.address() as AddressInfo).port)),
+  );
   await new Promise((resolve) => probe.close(resolve));
-  const child = spawn(process.execPath, [values.server as string, '--dir', dir, '--port', String(port)], {
-    cwd: repo,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    [values.server as string, '--dir', dir, '--port', String(port)],
+    {
+      cwd: repo,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   await new Promise<void>((resolve, reject) => {
-    child.stdout?.on('data', (chunk: Buffer) => chunk.toString().includes('Web app at') && resolve());
+    child.stdout?.on(
+      'data',
+      (chunk: Buffer) => chunk.toString().includes('Web app at') && resolve(),
+    );
     child.once('exit', (code) => reject(new Error(`serve-web.mjs exited with ${code}`)));
   });
   return { url: `http://127.0.0.1:${port}/`, child };
@@ -92,7 +116,13 @@ type Run = {
 
 const QUIET_MS = 1500;
 
-async function coldLoad(browser: Browser, url: string, target: Target, profile: Profile, press: boolean): Promise<Run> {
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  target: Target,
+  profile: Profile,
+  press: boolean,
+): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
@@ -122,14 +152,19 @@ async function coldLoad(browser: Browser, url: string, target: Target, profile: 
       if (/timeout exceeded/i.test(error.message)) fontTimeouts++;
     });
     const quiet = async () => {
-      while (inflight.size > 0 || Date.now() - lastActivity < QUIET_MS) await new Promise((r) => setTimeout(r, 100));
+      while (inflight.size > 0 || Date.now() - lastActivity < QUIET_MS)
+        await new Promise((r) => setTimeout(r, 100));
       return done.reduce((n, r) => n + r.bytes, 0);
     };
     const mark = (name: string) =>
-      page.waitForFunction((n) => (window as unknown as { __marks: Record<string, number> }).__marks[n], name, {
-        polling: 50,
-        timeout: 60_000,
-      });
+      page.waitForFunction(
+        (n) => (window as unknown as { __marks: Record<string, number> }).__marks[n],
+        name,
+        {
+          polling: 50,
+          timeout: 60_000,
+        },
+      );
     const watch: Record<string, string> = { landing: target.landing };
     if (target.page1) watch.page1 = target.page1.text;
     await page.addInitScript({ content: `${probe}\npageProbe(${JSON.stringify(watch)});` });
@@ -140,16 +175,26 @@ async function coldLoad(browser: Browser, url: string, target: Target, profile: 
       // Pressed the moment it shows, as an impatient reporter would.
       await page.getByText(target.page1.press, { exact: true }).click({ timeout: 60_000 });
       await mark('page1');
-      const marks = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
+      const marks = await page.evaluate(
+        () => (window as unknown as { __marks: Record<string, number> }).__marks,
+      );
       run.landingMs = marks.landing;
       run.pressToPage1Ms = marks.page1 - marks.press;
       run.page1Bytes = await quiet();
     } else {
       await mark('landing');
-      run.landingMs = (await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks)).landing;
+      run.landingMs = (
+        await page.evaluate(
+          () => (window as unknown as { __marks: Record<string, number> }).__marks,
+        )
+      ).landing;
       run.landingBytes = await quiet();
     }
-    const unsettled = await page.evaluate(() => [...document.fonts].filter((face) => face.status === 'loading' || face.status === 'error').length);
+    const unsettled = await page.evaluate(
+      () =>
+        [...document.fonts].filter((face) => face.status === 'loading' || face.status === 'error')
+          .length,
+    );
     run.fontTimeouts = fontTimeouts + unsettled;
     return run;
   } finally {
@@ -163,21 +208,42 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (n: number) => `${(n / 1000).toFixed(2)} s`;
 
 type Sizes = { raw: number; gzip: number; brotli: number };
-type BundleSizes = { firstLoad: Sizes; all: Sizes; packages: { name: string; raw: number; brotli: number }[] };
+type BundleSizes = {
+  firstLoad: Sizes;
+  all: Sizes;
+  packages: { name: string; raw: number; brotli: number }[];
+};
 
 /** The first-load JavaScript of each export, from scripts/bundle-size.mjs (source maps). */
 function printSizes() {
   const sizes = targets.map(
-    (t) => JSON.parse(execFileSync(process.execPath, ['scripts/bundle-size.mjs', t.dir, '--json'], { cwd: repo, encoding: 'utf8' })) as BundleSizes,
+    (t) =>
+      JSON.parse(
+        execFileSync(process.execPath, ['scripts/bundle-size.mjs', t.dir, '--json'], {
+          cwd: repo,
+          encoding: 'utf8',
+        }),
+      ) as BundleSizes,
   );
-  console.log('first-load JavaScript (the scripts the index page loads): minified, gzip, brotli; heaviest packages (minified, brotli alone)');
+  console.log(
+    'first-load JavaScript (the scripts the index page loads): minified, gzip, brotli; heaviest packages (minified, brotli alone)',
+  );
   for (const [i, t] of targets.entries()) {
     const f = sizes[i].firstLoad;
-    console.log(`  ${t.name.padEnd(6)} ${kb(f.raw)}, ${kb(f.gzip)}, ${kb(f.brotli)}  (all JavaScript ${kb(sizes[i].all.brotli)} brotli)`);
-    console.log(`         ${sizes[i].packages.slice(0, 6).map((p) => `${p.name} ${kb(p.raw)}/${kb(p.brotli)}`).join(', ')}`);
+    console.log(
+      `  ${t.name.padEnd(6)} ${kb(f.raw)}, ${kb(f.gzip)}, ${kb(f.brotli)}  (all JavaScript ${kb(sizes[i].all.brotli)} brotli)`,
+    );
+    console.log(
+      `         ${sizes[i].packages
+        .slice(0, 6)
+        .map((p) => `${p.name} ${kb(p.raw)}/${kb(p.brotli)}`)
+        .join(', ')}`,
+    );
   }
   const [blank, stack, app] = sizes.map((s) => s.firstLoad.brotli);
-  console.log(`  brotli, app / blank ${(app / blank).toFixed(2)}x, app / stack ${(app / stack).toFixed(2)}x`);
+  console.log(
+    `  brotli, app / blank ${(app / blank).toFixed(2)}x, app / stack ${(app / stack).toFixed(2)}x`,
+  );
 }
 
 async function main() {
@@ -195,7 +261,8 @@ async function main() {
   let npmStartFontTimeouts = 0;
   try {
     // One untimed load each, so that no app pays for the browser's own first start.
-    for (const [i, t] of targets.entries()) await coldLoad(browser, hosts[i].url, t, profiles[0], false);
+    for (const [i, t] of targets.entries())
+      await coldLoad(browser, hosts[i].url, t, profiles[0], false);
     for (let run = 0; run < runs; run++) {
       // The order turns each round, so that no app always comes first.
       const order = targets.map((_, i) => (i + run) % targets.length);
@@ -232,30 +299,58 @@ async function main() {
 
   const show = (key: string, format: (n: number) => string) => {
     const s = samples[key] ?? [];
-    return s.length ? `${format(median(s))} [${format(range(s)[0])}–${format(range(s)[1])}]` : 'n/a';
+    return s.length
+      ? `${format(median(s))} [${format(range(s)[0])}–${format(range(s)[1])}]`
+      : 'n/a';
   };
-  console.log(`\nweb landing, ${runs} cold runs each (median [range]); profiles: fast = loopback unthrottled;`);
-  console.log('slow = 1.6 Mbit/s down, 750 kbit/s up, 150 ms latency, CPU 4x slower; viewport 412x915');
+  console.log(
+    `\nweb landing, ${runs} cold runs each (median [range]); profiles: fast = loopback unthrottled;`,
+  );
+  console.log(
+    'slow = 1.6 Mbit/s down, 750 kbit/s up, 150 ms latency, CPU 4x slower; viewport 412x915',
+  );
   for (const t of targets) {
-    console.log(`  ${t.name.padEnd(6)} landing text fast ${show(`${t.name} landing fast`, ms)}, slow ${show(`${t.name} landing slow`, ms)}`);
+    console.log(
+      `  ${t.name.padEnd(6)} landing text fast ${show(`${t.name} landing fast`, ms)}, slow ${show(`${t.name} landing slow`, ms)}`,
+    );
     console.log(`         bytes until quiet (slow) ${show(`${t.name} bytes slow`, kb)}`);
   }
-  const pair = (a: string, b: string, label: string) => console.log(`  ${label}: ${ratioLine(samples[a] ?? [], samples[b] ?? [])}`);
+  const pair = (a: string, b: string, label: string) =>
+    console.log(`  ${label}: ${ratioLine(samples[a] ?? [], samples[b] ?? [])}`);
   for (const p of profiles) {
     pair(`app landing ${p.name}`, `blank landing ${p.name}`, `landing ${p.name}, app / blank`);
     pair(`app landing ${p.name}`, `stack landing ${p.name}`, `landing ${p.name}, app / stack`);
   }
-  console.log(`  press "Report here" to page 1 drawn (slow): ${show('app press-to-page1 slow', ms)}`);
+  console.log(
+    `  press "Report here" to page 1 drawn (slow): ${show('app press-to-page1 slow', ms)}`,
+  );
   console.log(`  bytes until page 1 is quiet (slow): ${show('app page1 bytes slow', kb)}`);
-  pair('app page1 bytes slow', 'stack bytes slow', 'bytes until page 1 quiet, app / stack first screen');
-  console.log(`  through npm start's server (slow): ${show('app npm-start landing slow', ms)}, ${show('app npm-start bytes slow', kb)}`);
-  pair('app npm-start landing slow', 'app landing slow', "landing slow, npm start's server / static host");
-  console.log(`  through npm start's server, press to page 1 (slow): ${show('app npm-start press-to-page1 slow', ms)}, ${show('app npm-start page1 bytes slow', kb)} until quiet`);
-  console.log(`  font time-outs (or faces not loaded once quiet): static host ${fontTimeouts}, npm start's server ${npmStartFontTimeouts} (runs: ${runs} each)`);
-  const heavy = (requestsOf['app until page 1'] ?? []).sort((a, b) => b.bytes - a.bytes).slice(0, 12);
+  pair(
+    'app page1 bytes slow',
+    'stack bytes slow',
+    'bytes until page 1 quiet, app / stack first screen',
+  );
+  console.log(
+    `  through npm start's server (slow): ${show('app npm-start landing slow', ms)}, ${show('app npm-start bytes slow', kb)}`,
+  );
+  pair(
+    'app npm-start landing slow',
+    'app landing slow',
+    "landing slow, npm start's server / static host",
+  );
+  console.log(
+    `  through npm start's server, press to page 1 (slow): ${show('app npm-start press-to-page1 slow', ms)}, ${show('app npm-start page1 bytes slow', kb)} until quiet`,
+  );
+  console.log(
+    `  font time-outs (or faces not loaded once quiet): static host ${fontTimeouts}, npm start's server ${npmStartFontTimeouts} (runs: ${runs} each)`,
+  );
+  const heavy = (requestsOf['app until page 1'] ?? [])
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, 12);
   console.log('  what the app fetched until page 1 was quiet (one slow run):');
   for (const r of heavy) console.log(`    ${kb(r.bytes).padStart(9)}  ${new URL(r.url).pathname}`);
-  if (values.json) writeFileSync(values.json, JSON.stringify({ samples, requests: requestsOf }, null, 1));
+  if (values.json)
+    writeFileSync(values.json, JSON.stringify({ samples, requests: requestsOf }, null, 1));
 }
 
 main().catch((error: unknown) => {

@@ -8,11 +8,11 @@ import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import '../i18n';
-import { QuestionsProvider } from '../report/QuestionsProvider';
 import { KeyboardRoot } from './KeyboardRoot';
 import { MyDrawer } from './MyDrawer';
 import { preloadCode } from './preloadCode';
 import { windowMetrics } from './windowMetrics';
+import { QuestionsProvider } from '../report/QuestionsProvider';
 import { paperTheme } from '../ui/theme';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);

@@ -8,10 +8,15 @@ import {
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { changeLanguage as switchLanguage, hasLanguage, loadLanguage, type LanguageCode } from '../i18n';
+import {
+  changeLanguage as switchLanguage,
+  hasLanguage,
+  loadLanguage,
+  type LanguageCode,
+} from '../i18n';
+import { useInert } from './useInert';
 import { debugLog } from '../report/debugLog';
 import { useQuestionFields } from '../report/QuestionsProvider';
-import { useInert } from './useInert';
 
 const GREY = '#7a7a7a';
 

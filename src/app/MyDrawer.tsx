@@ -3,11 +3,11 @@ import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../i18n';
-import { Home } from '../wizard/Home';
 import { CustomDrawerContent } from './CustomDrawerContent';
 import { useFirstContentPainted } from './firstContent';
 import { About, Contact, DataProtection } from './infoScreens';
 import { colors } from '../ui/theme';
+import { Home } from '../wizard/Home';
 
 const Drawer = createDrawerNavigator();
 const vornLogo = require('../assets/logos/vorn_logo_outlines.png');
@@ -32,7 +32,11 @@ export function MyDrawer() {
     >
       <Drawer.Screen name="home" component={Home} options={{ title: t('drawerScreen.home') }} />
       <Drawer.Screen name="about" component={About} options={{ title: t('drawerScreen.about') }} />
-      <Drawer.Screen name="contact" component={Contact} options={{ title: t('drawerScreen.contact') }} />
+      <Drawer.Screen
+        name="contact"
+        component={Contact}
+        options={{ title: t('drawerScreen.contact') }}
+      />
       <Drawer.Screen
         name="dataProtection"
         component={DataProtection}
@@ -53,7 +57,12 @@ function DrawerBody(props: DrawerContentComponentProps) {
       {painted && (
         <>
           <SafeAreaView edges={['top']} style={styles.logoBlock}>
-            <Image source={vornLogo} style={styles.logo} accessibilityLabel="Vorn Logo" alt="Vorn Logo" />
+            <Image
+              source={vornLogo}
+              style={styles.logo}
+              accessibilityLabel="Vorn Logo"
+              alt="Vorn Logo"
+            />
           </SafeAreaView>
           <CustomDrawerContent {...props} />
         </>

@@ -15,7 +15,9 @@ function paintedNow() {
 }
 
 function watch() {
-  const supported = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('paint');
+  const supported =
+    typeof PerformanceObserver !== 'undefined' &&
+    PerformanceObserver.supportedEntryTypes?.includes('paint');
   if (!supported || performance.getEntriesByName('first-contentful-paint').length > 0) {
     requestAnimationFrame(paintedNow);
     return;

@@ -6,6 +6,12 @@ import { FontDisplay, loadAsync } from 'expo-font';
 // come the text is drawn in the system font ("swap"), never hidden while a slow network brings it.
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro bundles .woff2 files as assets (metro.config.js) */
 loadAsync({
-  'Montserrat-Regular': { uri: require('../assets/fonts/Montserrat-Regular.woff2'), display: FontDisplay.SWAP },
-  'Montserrat-Bold': { uri: require('../assets/fonts/Montserrat-Bold.woff2'), display: FontDisplay.SWAP },
+  'Montserrat-Regular': {
+    uri: require('../assets/fonts/Montserrat-Regular.woff2'),
+    display: FontDisplay.SWAP,
+  },
+  'Montserrat-Bold': {
+    uri: require('../assets/fonts/Montserrat-Bold.woff2'),
+    display: FontDisplay.SWAP,
+  },
 }).catch(() => undefined);

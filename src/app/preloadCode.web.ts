@@ -1,8 +1,8 @@
 import { loadLanguage } from '../i18n';
-import { loadSubmission } from '../report/loadSubmission';
-import { preloadCamera, preloadWizard } from '../wizard/wizardCode';
 import { afterFirstContent } from './firstContent';
 import { preloadInfoPages } from './infoScreens';
+import { loadSubmission } from '../report/loadSubmission';
+import { preloadCamera, preloadWizard } from '../wizard/wizardCode';
 
 /**
  * After the first drawing the browser fetches the rest of the app's code while the reporter

@@ -8,6 +8,11 @@ export const windowMetrics: Metrics | undefined =
   typeof document === 'undefined'
     ? undefined
     : {
-        frame: { x: 0, y: 0, width: document.documentElement.offsetWidth, height: document.documentElement.offsetHeight },
+        frame: {
+          x: 0,
+          y: 0,
+          width: document.documentElement.offsetWidth,
+          height: document.documentElement.offsetHeight,
+        },
         insets: { top: 0, right: 0, bottom: 0, left: 0 },
       };

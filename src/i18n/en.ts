@@ -171,6 +171,8 @@ const en = {
 export type Catalogue = typeof en;
 
 /** The same tree with every text widened to string, the type the Spanish catalogue must match. */
-export type CatalogueShape<T> = { [K in keyof T]: T[K] extends string ? string : CatalogueShape<T[K]> };
+export type CatalogueShape<T> = {
+  [K in keyof T]: T[K] extends string ? string : CatalogueShape<T[K]>;
+};
 
 export default en;

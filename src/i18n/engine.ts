@@ -24,7 +24,10 @@ if (!i18n.isInitialized) {
     initAsync: false,
   });
   const publish = (language: string) =>
-    setTranslator({ t: i18n.getFixedT(language, 'translation') as Translate, i18n: { language: language as LanguageCode } });
+    setTranslator({
+      t: i18n.getFixedT(language, 'translation') as Translate,
+      i18n: { language: language as LanguageCode },
+    });
   publish(i18n.language);
   i18n.on('languageChanged', publish);
 }
@@ -45,7 +48,8 @@ export async function loadLanguage(code: string): Promise<boolean> {
   let pending = fetching.get(code);
   if (!pending) {
     pending = fetchLanguage(code).then((texts) => {
-      for (const namespace of NAMESPACES) i18n.addResourceBundle(code, namespace, texts[namespace] ?? {}, true, true);
+      for (const namespace of NAMESPACES)
+        i18n.addResourceBundle(code, namespace, texts[namespace] ?? {}, true, true);
     });
     fetching.set(code, pending);
   }

@@ -8,7 +8,10 @@ type Paths<T, Prefix extends string = ''> = {
 export type TranslationKey = Paths<Catalogue['translation']>;
 
 /** One fixed choice: the key of its label and the English value it stores, whatever the language. */
-export type ChoiceOption<Value extends string = string> = { labelKey: TranslationKey; value: Value };
+export type ChoiceOption<Value extends string = string> = {
+  labelKey: TranslationKey;
+  value: Value;
+};
 
 export type LanguageCode = 'en' | 'es';
 

@@ -24,14 +24,20 @@ export function englishText(key: string): string {
   const path = split < 0 ? key : key.slice(split + 1);
   let node: unknown = english[namespace];
   for (const part of path.split('.')) {
-    node = typeof node === 'object' && node !== null ? (node as Record<string, unknown>)[part] : undefined;
+    node =
+      typeof node === 'object' && node !== null
+        ? (node as Record<string, unknown>)[part]
+        : undefined;
   }
   return typeof node === 'string' ? node : key;
 }
 
 // The app always starts in English. In the browser the translation library is a file of its own,
 // fetched after the landing view is drawn; until it is there the English texts are read directly.
-let current: Translator = { t: ((key: string) => englishText(key)) as Translate, i18n: { language: 'en' } };
+let current: Translator = {
+  t: ((key: string) => englishText(key)) as Translate,
+  i18n: { language: 'en' },
+};
 const listeners = new Set<() => void>();
 
 /** Called by the translation library's set-up, once it is there and on every change of language. */

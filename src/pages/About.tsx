@@ -1,7 +1,7 @@
-import { useQuestions } from '../report/QuestionsProvider';
 import { aboutArticle } from './aboutArticle';
 import { ArticleView } from './ArticleView';
 import { InfoPage } from './InfoPage';
+import { useQuestions } from '../report/QuestionsProvider';
 
 /** The campaign and the five strategies it documents, in the language last pressed in the drawer. */
 export function About() {

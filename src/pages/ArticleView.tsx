@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../ui/theme';
 import type { Article, ArticleBlock } from './aboutArticle';
 import { infoText } from './InfoPage';
+import { colors, fonts } from '../ui/theme';
 
 /** Draws an article block by block; the kinds differ only in their style. */
 export function ArticleView({ article }: { article: Article }) {
@@ -25,7 +25,11 @@ function Block({ block }: { block: ArticleBlock }) {
       );
     case 'paragraph':
       return (
-        <Text style={block.lead !== undefined ? [infoText.paragraph, styles.strategy] : infoText.paragraph}>
+        <Text
+          style={
+            block.lead !== undefined ? [infoText.paragraph, styles.strategy] : infoText.paragraph
+          }
+        >
           {block.lead !== undefined && <Text style={infoText.bold}>{block.lead}</Text>}
           {block.text}
         </Text>

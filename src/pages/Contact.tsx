@@ -3,11 +3,11 @@ import { Linking, StyleSheet, Text, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 
 import { useTranslation } from '../i18n';
-import { fonts } from '../ui/theme';
 import { contactMailbox } from '../settings';
-import { formStyles } from '../ui/formStyles';
 import { InfoPage, infoText } from './InfoPage';
 import { mailPlatform } from './mailPlatform';
+import { formStyles } from '../ui/formStyles';
+import { fonts } from '../ui/theme';
 
 /** Feedback on the app, and one button that starts a new mail to the campaign's organisation. */
 export function Contact() {

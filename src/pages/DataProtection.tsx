@@ -1,10 +1,10 @@
 import { Text } from 'react-native';
 
-import { openUrl } from '../ui/openUrl';
 import { useQuestions } from '../report/QuestionsProvider';
 import { dataProtectionInfoUrl, regulationTextUrl } from '../settings';
 import { dataProtectionText } from './dataProtectionText';
 import { InfoPage, infoText } from './InfoPage';
+import { openUrl } from '../ui/openUrl';
 
 /** The privacy notice, in the language last pressed in the drawer; only its two links respond. */
 export function DataProtection() {
@@ -17,14 +17,22 @@ export function DataProtection() {
       </Text>
       <Text style={infoText.paragraph}>
         {text.noticeBeforeLink}
-        <Text style={infoText.link} accessibilityRole="link" onPress={() => openUrl(regulationTextUrl)}>
+        <Text
+          style={infoText.link}
+          accessibilityRole="link"
+          onPress={() => openUrl(regulationTextUrl)}
+        >
           {text.regulationLink}
         </Text>
         {text.noticeAfterLink}
       </Text>
       <Text style={infoText.paragraph}>
         {text.infoBeforeLink}
-        <Text style={infoText.link} accessibilityRole="link" onPress={() => openUrl(dataProtectionInfoUrl)}>
+        <Text
+          style={infoText.link}
+          accessibilityRole="link"
+          onPress={() => openUrl(dataProtectionInfoUrl)}
+        >
           {text.infoLink}
         </Text>
         {text.infoAfterLink}

@@ -83,16 +83,28 @@ const english: Article = [
   },
   { kind: 'bullet', text: 'Tax schemes that shift profits away and deprive public budgets' },
   { kind: 'bullet', text: 'Price fixing among producers and distributors' },
-  { kind: 'bullet', text: 'Breaching marketing rules, for example by reaching children and young people' },
+  {
+    kind: 'bullet',
+    text: 'Breaching marketing rules, for example by reaching children and young people',
+  },
   { kind: 'bullet', text: 'Bribery and corruption of officials and decision makers' },
   {
     kind: 'paragraph',
     lead: 'Manipulation',
     text: ' – controlling the industry’s image so that it appears as a good corporate citizen.',
   },
-  { kind: 'bullet', text: 'Corporate social responsibility programmes that buy goodwill and a seat at the table' },
-  { kind: 'bullet', text: 'Green-washing: environmental claims that draw attention away from the harm done' },
-  { kind: 'bullet', text: 'Pink-washing: pink-ribbon campaigns, although alcohol is a cause of breast cancer' },
+  {
+    kind: 'bullet',
+    text: 'Corporate social responsibility programmes that buy goodwill and a seat at the table',
+  },
+  {
+    kind: 'bullet',
+    text: 'Green-washing: environmental claims that draw attention away from the harm done',
+  },
+  {
+    kind: 'bullet',
+    text: 'Pink-washing: pink-ribbon campaigns, although alcohol is a cause of breast cancer',
+  },
   {
     kind: 'paragraph',
     lead: 'Deception',
@@ -117,7 +129,10 @@ const spanish: Article = [
       'industria del alcohol al identificarla, vigilarla, documentarla, exponerla y contrarrestarla.',
   },
   { kind: 'bold', text: 'Con Vorn queremos seguir de cerca:' },
-  { kind: 'bullet', text: 'El mercado del alcohol: un mapa de las empresas y de las marcas que poseen' },
+  {
+    kind: 'bullet',
+    text: 'El mercado del alcohol: un mapa de las empresas y de las marcas que poseen',
+  },
   { kind: 'bullet', text: 'Las empresas y sus prácticas poco éticas' },
   { kind: 'bullet', text: 'Las iniciativas de responsabilidad social corporativa' },
   { kind: 'bullet', text: 'Los grupos pantalla que hablan en nombre de la industria' },
@@ -174,18 +189,36 @@ const spanish: Article = [
     lead: 'Sabotaje',
     text: ': eludir, dañar o socavar las normas y el funcionamiento de las instituciones centrales de la sociedad.',
   },
-  { kind: 'bullet', text: 'Esquemas fiscales que desvían beneficios y privan de recursos a las arcas públicas' },
+  {
+    kind: 'bullet',
+    text: 'Esquemas fiscales que desvían beneficios y privan de recursos a las arcas públicas',
+  },
   { kind: 'bullet', text: 'Fijación de precios entre productores y distribuidores' },
-  { kind: 'bullet', text: 'Incumplimiento de las normas de publicidad, por ejemplo llegando a menores y jóvenes' },
-  { kind: 'bullet', text: 'Sobornos y corrupción de cargos públicos y de quienes toman decisiones' },
+  {
+    kind: 'bullet',
+    text: 'Incumplimiento de las normas de publicidad, por ejemplo llegando a menores y jóvenes',
+  },
+  {
+    kind: 'bullet',
+    text: 'Sobornos y corrupción de cargos públicos y de quienes toman decisiones',
+  },
   {
     kind: 'paragraph',
     lead: 'Manipulación',
     text: ': controlar la imagen de la industria para que parezca una buena ciudadana corporativa.',
   },
-  { kind: 'bullet', text: 'Programas de responsabilidad social corporativa que compran buena voluntad y un sitio en la mesa' },
-  { kind: 'bullet', text: 'Lavado verde: mensajes ecológicos que desvían la atención del daño causado' },
-  { kind: 'bullet', text: 'Lavado rosa: campañas del lazo rosa, aunque el alcohol es una causa del cáncer de mama' },
+  {
+    kind: 'bullet',
+    text: 'Programas de responsabilidad social corporativa que compran buena voluntad y un sitio en la mesa',
+  },
+  {
+    kind: 'bullet',
+    text: 'Lavado verde: mensajes ecológicos que desvían la atención del daño causado',
+  },
+  {
+    kind: 'bullet',
+    text: 'Lavado rosa: campañas del lazo rosa, aunque el alcohol es una causa del cáncer de mama',
+  },
   {
     kind: 'paragraph',
     lead: 'Engaño',

@@ -1,12 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../ui/theme';
 import { useQuestionFields } from './QuestionsProvider';
+import { colors } from '../ui/theme';
 
 /** The questionnaire's progress, 0 to 100; no value shows an empty bar. */
 export function QuestionsProgressBar() {
   const { progressBarValue } = useQuestionFields('progressBarValue');
-  const value = typeof progressBarValue === 'number' ? Math.min(Math.max(progressBarValue, 0), 100) : 0;
+  const value =
+    typeof progressBarValue === 'number' ? Math.min(Math.max(progressBarValue, 0), 100) : 0;
   return (
     <View
       style={styles.track}

@@ -1,10 +1,22 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 
 import { forgetEvidence } from './evidenceCache';
-import { createQuestionsStore, type QuestionsState, type QuestionsStore, type Submitter } from './questionsStore';
 import { submitReport } from './loadSubmission';
+import {
+  createQuestionsStore,
+  type QuestionsState,
+  type QuestionsStore,
+  type Submitter,
+} from './questionsStore';
 
 /**
  * What only the sending indicator and the submission itself read: the upload's progress, which
@@ -86,7 +98,9 @@ export function useQuestions(): QuestionsView {
  * read a few fields each, so that a keystroke in an answer draws its own page again and nothing
  * more.
  */
-export function useQuestionFields<K extends keyof QuestionsView>(...keys: K[]): Pick<QuestionsView, K> {
+export function useQuestionFields<K extends keyof QuestionsView>(
+  ...keys: K[]
+): Pick<QuestionsView, K> {
   const store = useQuestionsStore();
   return useStore(
     store,
@@ -101,7 +115,10 @@ export function useQuestionFields<K extends keyof QuestionsView>(...keys: K[]): 
 /** The upload's progress (a fraction, or null when none is known) and the sending stage. */
 export function useSendingProgress(): Pick<QuestionsState, 'uploadProgress' | 'sendStage'> {
   const store = useQuestionsStore();
-  const uploadProgress = useSyncExternalStore(store.subscribe, () => store.getState().uploadProgress);
+  const uploadProgress = useSyncExternalStore(
+    store.subscribe,
+    () => store.getState().uploadProgress,
+  );
   const sendStage = useSyncExternalStore(store.subscribe, () => store.getState().sendStage);
   return { uploadProgress, sendStage };
 }

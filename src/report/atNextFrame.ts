@@ -7,7 +7,8 @@ export type FramePaced<T> = { show: (value: T) => void; stop: () => void };
  * once a frame, not once for each of its events. Where there are no frames (Node), at once.
  */
 export function atNextFrame<T>(apply: (value: T) => void): FramePaced<T> {
-  const frames = typeof requestAnimationFrame === 'function' && typeof cancelAnimationFrame === 'function';
+  const frames =
+    typeof requestAnimationFrame === 'function' && typeof cancelAnimationFrame === 'function';
   let frame: ReturnType<typeof requestAnimationFrame> | null = null;
   let latest: T;
   const draw = () => {

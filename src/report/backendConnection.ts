@@ -33,7 +33,11 @@ export function parseHost(hostAndPort: string): { host: string; port: number } {
  * are pointed at it; nothing else of Firebase is started (no analytics, messaging or sign-in).
  * `name` keeps a second set of handles (in tests) apart from the app's own.
  */
-export function connectBackend(settings: BackendSettings, localHost: string | null, name?: string): BackendHandles {
+export function connectBackend(
+  settings: BackendSettings,
+  localHost: string | null,
+  name?: string,
+): BackendHandles {
   const appName = name ?? '[DEFAULT]';
   const existing = getApps().find((app) => app.name === appName);
   const app = existing ?? (name ? initializeApp(settings, name) : initializeApp(settings));

@@ -1,8 +1,13 @@
-import { mailServiceEndpoint, mailServiceSettings, timeouts, type MailServiceSettings } from '../settings';
-import type { QuestionsData } from './questionsState';
+import {
+  mailServiceEndpoint,
+  mailServiceSettings,
+  timeouts,
+  type MailServiceSettings,
+} from '../settings';
 import { debugLog } from './debugLog';
-import { abortAfter } from './timeLimit';
+import type { QuestionsData } from './questionsState';
 import { chosenDate, positionValue } from './reportRecord';
+import { abortAfter } from './timeLimit';
 
 export type MailPorts = {
   endpoint: string;
@@ -51,7 +56,11 @@ export function templateParams(state: QuestionsData, sentAt: Date): TemplatePara
   return params;
 }
 
-export function notificationBody(state: QuestionsData, settings: MailServiceSettings, sentAt: Date): string {
+export function notificationBody(
+  state: QuestionsData,
+  settings: MailServiceSettings,
+  sentAt: Date,
+): string {
   return JSON.stringify({
     service_id: settings.service_id,
     template_id: settings.template_id,
@@ -64,8 +73,15 @@ export function notificationBody(state: QuestionsData, settings: MailServiceSett
 /** A failure as JSON: an Error has no enumerable members and would be written as `{}`. */
 export function failureAsJson(failure: unknown): string {
   if (failure instanceof Error) {
-    const cause = failure.cause instanceof Error ? { name: failure.cause.name, message: failure.cause.message } : undefined;
-    return JSON.stringify({ name: failure.name, message: failure.message, ...(cause ? { cause } : {}) });
+    const cause =
+      failure.cause instanceof Error
+        ? { name: failure.cause.name, message: failure.cause.message }
+        : undefined;
+    return JSON.stringify({
+      name: failure.name,
+      message: failure.message,
+      ...(cause ? { cause } : {}),
+    });
   }
   try {
     return JSON.stringify(failure) ?? String(failure);
@@ -79,7 +95,10 @@ export function failureAsJson(failure: unknown): string {
  * from the report as it stands; the request runs on its own and its outcome is only logged. A
  * service that never answers is given up after the time limit and logged as a failure.
  */
-export function sendEmail(state: QuestionsData, ports: MailPorts = defaultMailPorts()): Promise<void> {
+export function sendEmail(
+  state: QuestionsData,
+  ports: MailPorts = defaultMailPorts(),
+): Promise<void> {
   const body = notificationBody(state, ports.settings, new Date());
   const limit = abortAfter(ports.timeoutMs, 'The mail service');
   return ports

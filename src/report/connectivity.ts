@@ -10,7 +10,8 @@ export type Connectivity = {
 export const connectivity: Connectivity = {
   isOnline: () => globalThis.navigator?.onLine ?? true,
   subscribe: (onChange) => {
-    if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return () => undefined;
+    if (typeof window === 'undefined' || typeof window.addEventListener !== 'function')
+      return () => undefined;
     const online = () => onChange(true);
     const offline = () => onChange(false);
     window.addEventListener('online', online);

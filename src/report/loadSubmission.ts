@@ -1,7 +1,7 @@
 import { loadOnce } from '../loadOnce';
 import { debugLog } from './debugLog';
-import type { QuestionsStore } from './questionsStore';
 import { sendingGivenUp } from './questionsState';
+import type { QuestionsStore } from './questionsStore';
 import { describeError } from './timeLimit';
 
 type SubmissionModule = typeof import('./submission');
@@ -17,7 +17,10 @@ export function loadSubmission(): Promise<SubmissionModule> {
 // once, before that code has arrived, and a second press while one submission runs is ignored.
 // When that code cannot be fetched (the connection is gone), the reporter is told so and may try
 // again, as for any other failed step.
-export async function submitReport(store: QuestionsStore, load: () => Promise<SubmissionModule> = loadSubmission): Promise<void> {
+export async function submitReport(
+  store: QuestionsStore,
+  load: () => Promise<SubmissionModule> = loadSubmission,
+): Promise<void> {
   if (store.getState().loading) return;
   store.getState().setLoading(true);
   let submission: SubmissionModule;

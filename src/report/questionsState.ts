@@ -198,7 +198,10 @@ export function handleSubmit(flags: PageFlags): PageFlags {
 
 /** Back by one page, from page n to page n − 1 for pages 2 to 6. */
 export function lastQuestion(flags: PageFlags): PageFlags {
-  const backward = PAGE_ORDER.slice(PAGE_ORDER.indexOf('questionTwo'), PAGE_ORDER.indexOf('confirmationVisible'));
+  const backward = PAGE_ORDER.slice(
+    PAGE_ORDER.indexOf('questionTwo'),
+    PAGE_ORDER.indexOf('confirmationVisible'),
+  );
   const from = backward.find((flag) => flags[flag]);
   if (!from) return flags;
   return onlyPage(PAGE_ORDER[PAGE_ORDER.indexOf(from) - 1]);

@@ -4,7 +4,9 @@ import * as transitions from './questionsState';
 import { initialQuestionsData, type QuestionsData } from './questionsState';
 
 // Every field gets a setter "set" + its name; mainPageVisible's is setmainPageVisible, lower-case m, as the app's fixed names require.
-type SetterName<K extends string> = K extends 'mainPageVisible' ? 'setmainPageVisible' : `set${Capitalize<K>}`;
+type SetterName<K extends string> = K extends 'mainPageVisible'
+  ? 'setmainPageVisible'
+  : `set${Capitalize<K>}`;
 
 export type QuestionsSetters = {
   [K in keyof QuestionsData as SetterName<K & string>]: (value: QuestionsData[K]) => void;
@@ -27,18 +29,26 @@ export type QuestionsStore = StoreApi<QuestionsState>;
 export type Submitter = (store: QuestionsStore) => Promise<void>;
 
 export function setterName(field: string): string {
-  return field === 'mainPageVisible' ? 'setmainPageVisible' : `set${field[0].toUpperCase()}${field.slice(1)}`;
+  return field === 'mainPageVisible'
+    ? 'setmainPageVisible'
+    : `set${field[0].toUpperCase()}${field.slice(1)}`;
 }
 
 /**
  * The questions store. Asynchronous work (a pick, a submission) reads `store.getState()` at each
  * step, so it always sees the current values rather than those of the moment it started.
  */
-export function createQuestionsStore(submit?: Submitter, initial?: Partial<QuestionsData>): QuestionsStore {
+export function createQuestionsStore(
+  submit?: Submitter,
+  initial?: Partial<QuestionsData>,
+): QuestionsStore {
   return createStore<QuestionsState>()((set, get, api) => {
     const data: QuestionsData = { ...initialQuestionsData(), ...initial };
     const setters = Object.fromEntries(
-      Object.keys(data).map((field) => [setterName(field), (value: unknown) => set({ [field]: value } as Partial<QuestionsState>)]),
+      Object.keys(data).map((field) => [
+        setterName(field),
+        (value: unknown) => set({ [field]: value } as Partial<QuestionsState>),
+      ]),
     ) as unknown as QuestionsSetters;
     return {
       ...data,

@@ -1,5 +1,4 @@
 import type { Position, QuestionsData } from './questionsState';
-
 import { STRATEGY_VALUES, TEXT_BOUNDS } from './textBounds';
 
 export { STRATEGY_VALUES, TEXT_BOUNDS };
@@ -65,7 +64,10 @@ const POSITION_RANGE = { gpsLatitude: 90, gpsLongitude: 180 } as const;
  * when the camera had no fix, or the value is not a position on Earth. A picker that reports the
  * number as text gives the number.
  */
-export function positionValue(position: Position | undefined, field: keyof typeof POSITION_RANGE): number | '' | null {
+export function positionValue(
+  position: Position | undefined,
+  field: keyof typeof POSITION_RANGE,
+): number | '' | null {
   if (position === '') return '';
   const value =
     typeof position === 'number'
@@ -83,7 +85,8 @@ export const UNKNOWN_KIND_FOLDER = 'other';
 export const UNKNOWN_CONTENT_TYPE = 'application/octet-stream';
 
 /** The last part of an attachment's name: the upload time in ms, "-", a random UUID (version 4). */
-export const OBJECT_NAME_TAIL = /^[0-9]{1,16}-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+export const OBJECT_NAME_TAIL =
+  /^[0-9]{1,16}-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 /** The folder (one or two levels) that an attachment of this kind is stored in. */
 export function storageFolder(fileType: string): string {
@@ -117,7 +120,12 @@ export function contentTypeAgrees(folder: string, contentType: string): boolean 
 
 /** The content type the upload declares: the file's own when it agrees with the folder. */
 export function uploadContentType(folder: string, fileContentType: string): string {
-  if (fileContentType && fileContentType.length <= 255 && contentTypeAgrees(folder, fileContentType)) return fileContentType;
+  if (
+    fileContentType &&
+    fileContentType.length <= 255 &&
+    contentTypeAgrees(folder, fileContentType)
+  )
+    return fileContentType;
   return folder.includes('/') ? folder : UNKNOWN_CONTENT_TYPE;
 }
 
@@ -135,7 +143,12 @@ function bounded(text: string, name: ReportFieldName): string {
 }
 
 /** The report record, its fields in the order of REPORT_FIELDS. */
-export function reportRecord(state: QuestionsData, fileType: string, url: string, createdAt: string): ReportRecord {
+export function reportRecord(
+  state: QuestionsData,
+  fileType: string,
+  url: string,
+  createdAt: string,
+): ReportRecord {
   return {
     questionOneValue: state.questionOneValue,
     questionTwoValue: url,
@@ -149,7 +162,9 @@ export function reportRecord(state: QuestionsData, fileType: string, url: string
     questionSevenValue: state.questionSevenValue,
     questionEightValue: state.questionEightValue,
     // In the order the store holds them (page 5 keeps display order), each once.
-    questionNineValue: [...new Set(state.questionNineValue)].filter((value) => (STRATEGY_VALUES as readonly string[]).includes(value)),
+    questionNineValue: [...new Set(state.questionNineValue)].filter((value) =>
+      (STRATEGY_VALUES as readonly string[]).includes(value),
+    ),
     questionTenAValue: state.questionTenAValue,
     questionTenValue: state.questionTenValue,
     questionElevenValue: state.questionElevenValue,

@@ -1,10 +1,5 @@
 import { doc, setDoc } from 'firebase/firestore/lite';
-import {
-  getDownloadURL,
-  ref,
-  uploadBytesResumable,
-  type StorageReference,
-} from 'firebase/storage';
+import { getDownloadURL, ref, uploadBytesResumable, type StorageReference } from 'firebase/storage';
 
 import { attachmentSizeBound, timeouts } from '../settings';
 import { atNextFrame } from './atNextFrame';
@@ -14,10 +9,22 @@ import { defaultMailPorts, sendEmail, type MailPorts } from './caseNotification'
 import { connectivity, type Connectivity } from './connectivity';
 import { debugLog } from './debugLog';
 import { readLocalFile } from './localFile';
+import {
+  recordFailed,
+  recordSaved,
+  sendingGivenUp,
+  type PendingReport,
+  type SendFailure,
+} from './questionsState';
 import type { QuestionsStore } from './questionsStore';
-import { recordFailed, recordSaved, sendingGivenUp, type PendingReport, type SendFailure } from './questionsState';
 import { randomReportId, randomUuid } from './randomIds';
-import { reportRecord, storageFolder, storagePath, uploadContentType, type ReportRecord } from './reportRecord';
+import {
+  reportRecord,
+  storageFolder,
+  storagePath,
+  uploadContentType,
+  type ReportRecord,
+} from './reportRecord';
 import { describeError, withTimeLimit } from './timeLimit';
 
 /** What the submission talks to: the file read, the Firebase handles and the mail service. */
@@ -62,7 +69,10 @@ export function defaultPorts(): SubmissionPorts {
  * was given the first time: a file already stored is not uploaded again, and the record is the
  * same record, so the back end stores it once whatever happened to the earlier tries.
  */
-export async function sendReport(store: QuestionsStore, ports: SubmissionPorts = defaultPorts()): Promise<void> {
+export async function sendReport(
+  store: QuestionsStore,
+  ports: SubmissionPorts = defaultPorts(),
+): Promise<void> {
   const current = () => store.getState();
   // An ending without a record: the sending indicator goes and the reporter is told why.
   const giveBack = (failure: SendFailure) => store.setState(sendingGivenUp(current(), failure));
@@ -73,7 +83,11 @@ export async function sendReport(store: QuestionsStore, ports: SubmissionPorts =
     if (pending.url === null || pending.createdAt === null) {
       let bytes: Blob;
       try {
-        bytes = await withTimeLimit(ports.readFile(current().image), ports.timeouts.fileRead, 'Reading the attachment');
+        bytes = await withTimeLimit(
+          ports.readFile(current().image),
+          ports.timeouts.fileRead,
+          'Reading the attachment',
+        );
       } catch (failure) {
         debugLog(`The attachment could not be read: ${describeError(failure)}`);
         giveBack(isTimeout(failure) ? 'timeout' : 'unreadable');
@@ -100,7 +114,11 @@ export async function sendReport(store: QuestionsStore, ports: SubmissionPorts =
       store.setState({ sendStage: 'saving', uploadProgress: null });
       let url: string;
       try {
-        url = await withTimeLimit(getDownloadURL(fileRef), ports.timeouts.downloadUrl, 'The download address');
+        url = await withTimeLimit(
+          getDownloadURL(fileRef),
+          ports.timeouts.downloadUrl,
+          'The download address',
+        );
       } catch (failure) {
         debugLog(`The download address could not be obtained: ${describeError(failure)}`);
         giveBack(failureOf(failure, ports.connectivity.isOnline()));
@@ -110,7 +128,12 @@ export async function sendReport(store: QuestionsStore, ports: SubmissionPorts =
       keepPending(store, pending.id, { url, createdAt: new Date().toISOString() });
     }
     const uploaded = current().pendingReport;
-    if (!uploaded || uploaded.id !== pending.id || uploaded.url === null || uploaded.createdAt === null) {
+    if (
+      !uploaded ||
+      uploaded.id !== pending.id ||
+      uploaded.url === null ||
+      uploaded.createdAt === null
+    ) {
       // The report was left (Home) while its file was sent: there is nothing to store any more.
       store.setState({ loading: false, uploadProgress: null, sendStage: null });
       return;
@@ -130,7 +153,10 @@ const isTimeout = (failure: unknown) => failure instanceof Error && failure.name
 export function failureOf(failure: unknown, online = true): SendFailure {
   if (!online) return 'offline';
   if (isTimeout(failure)) return 'timeout';
-  const code = typeof failure === 'object' && failure !== null ? String((failure as { code?: unknown }).code ?? '') : '';
+  const code =
+    typeof failure === 'object' && failure !== null
+      ? String((failure as { code?: unknown }).code ?? '')
+      : '';
   switch (code) {
     // Storage: its requests kept failing until the retry time ran out. Firestore: the request
     // itself failed (no answer at all), which the SDK reports as "unknown".
@@ -151,8 +177,16 @@ export function failureOf(failure: unknown, online = true): SendFailure {
  */
 function pendingFor(store: QuestionsStore): PendingReport {
   const { image, fileType, pendingReport } = store.getState();
-  if (pendingReport && pendingReport.image === image && pendingReport.fileType === fileType) return pendingReport;
-  const fresh: PendingReport = { id: randomReportId(), image, fileType, url: null, createdAt: null, record: null };
+  if (pendingReport && pendingReport.image === image && pendingReport.fileType === fileType)
+    return pendingReport;
+  const fresh: PendingReport = {
+    id: randomReportId(),
+    image,
+    fileType,
+    url: null,
+    createdAt: null,
+    record: null,
+  };
   store.setState({ pendingReport: fresh });
   return fresh;
 }
@@ -213,7 +247,9 @@ function upload(
       watch();
     };
     const unsubscribe = ports.connectivity.subscribe((online) => (online ? goOn() : wait()));
-    const progress = atNextFrame((fraction: number) => store.getState().setUploadProgress(fraction));
+    const progress = atNextFrame((fraction: number) =>
+      store.getState().setUploadProgress(fraction),
+    );
     const finish = (result: SendFailure | null) => {
       clearTimeout(watchdog);
       unsubscribe();
@@ -227,7 +263,8 @@ function upload(
       (snapshot) => {
         if (snapshot.state !== 'running') return;
         watch();
-        const fraction = snapshot.totalBytes > 0 ? snapshot.bytesTransferred / snapshot.totalBytes : 1;
+        const fraction =
+          snapshot.totalBytes > 0 ? snapshot.bytesTransferred / snapshot.totalBytes : 1;
         debugLog(`Upload is ${fraction * 100}% done`);
         progress.show(fraction);
       },
@@ -267,7 +304,11 @@ export async function saveRecord(
       id = randomReportId();
     }
     keepPending(store, pending.id, { id, record });
-    await withTimeLimit(setDoc(doc(db, 'reports', id), record), ports.timeouts.write, 'The database');
+    await withTimeLimit(
+      setDoc(doc(db, 'reports', id), record),
+      ports.timeouts.write,
+      'The database',
+    );
   } catch (failure) {
     debugLog(String(failure));
     store.setState(recordFailed(current(), failureOf(failure, ports.connectivity.isOnline())));

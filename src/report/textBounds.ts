@@ -24,4 +24,10 @@ export const TEXT_BOUNDS = {
 } as const;
 
 /** The strategies a report may name (page 5), as the campaign's records spell them (note the space). */
-export const STRATEGY_VALUES = ['Manipulation ', 'Deception ', 'Promotion ', 'Political_Interference ', 'Sabotage '] as const;
+export const STRATEGY_VALUES = [
+  'Manipulation ',
+  'Deception ',
+  'Promotion ',
+  'Political_Interference ',
+  'Sabotage ',
+] as const;

@@ -14,7 +14,11 @@ const stillTheme = { ...paperTheme, animation: { ...paperTheme.animation, scale:
  * theme, the questions store, and the toolkit's theme again inside it (whose portal host then sees
  * the store, so dialogs and sheets can read it).
  */
-export function inAppProviders(ui: ReactElement, store: QuestionsStore, { animated = false } = {}): ReactElement {
+export function inAppProviders(
+  ui: ReactElement,
+  store: QuestionsStore,
+  { animated = false } = {},
+): ReactElement {
   const theme = animated ? paperTheme : stillTheme;
   return (
     <PaperProvider theme={theme}>

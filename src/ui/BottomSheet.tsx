@@ -29,7 +29,11 @@ export function BottomSheet({ visible, onDismiss, children, accessibilityLabel }
         // navigation bar or home indicator drawn over that edge.
         contentContainerStyle={[
           styles.sheet,
-          { paddingBottom: SHEET_PADDING + insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+          {
+            paddingBottom: SHEET_PADDING + insets.bottom,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+          },
         ]}
       >
         <View role="dialog" aria-modal accessibilityLabel={accessibilityLabel} style={styles.body}>

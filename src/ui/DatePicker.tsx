@@ -1,4 +1,5 @@
 import RNDateTimePicker from '@react-native-community/datetimepicker';
+
 import { useTranslation } from '../i18n';
 
 export type DatePickerProps = {

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, fonts } from './theme';
 import { DateDialog } from './DateDialog';
 import type { DatePickerProps } from './DatePicker';
+import { colors, fonts } from './theme';
 
 export type { DatePickerProps };
 
@@ -23,7 +23,8 @@ export function fromDayText(text: string, base: Date): Date | null {
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(base.getTime());
   date.setFullYear(year, month - 1, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day)
+    return null;
   return date;
 }
 

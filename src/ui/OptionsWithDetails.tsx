@@ -2,10 +2,10 @@ import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import Icon from 'react-native-paper/lib/module/components/Icon';
 
 import { useTranslation } from '../i18n';
-import type { ChoiceOption } from '../i18n/keys';
-import { colors, fonts } from './theme';
 import { formStyles } from './formStyles';
+import { colors, fonts } from './theme';
 import { useInputHeight } from './useInputHeight';
+import type { ChoiceOption } from '../i18n/keys';
 
 /** The value of the last option, the one that opens the details field. */
 export const OTHER = 'Other';
@@ -76,7 +76,12 @@ const marks = {
   checkbox: ['checkbox-blank-outline', 'checkbox-marked'],
 } as const;
 
-type ChoiceProps = { kind: 'radio' | 'checkbox'; label: string; checked: boolean; onPress: () => void };
+type ChoiceProps = {
+  kind: 'radio' | 'checkbox';
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+};
 
 /**
  * One radio or checkbox with its label, pressable as a whole. The row itself is the control that

@@ -5,7 +5,6 @@ import Menu from 'react-native-paper/lib/module/components/Menu/Menu';
 
 import { useTranslation } from '../i18n';
 import { CloseIcon } from './CloseIcon';
-
 import { colors } from './theme';
 
 type Props = {

@@ -1,5 +1,15 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ViewProps } from 'react-native';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewProps,
+} from 'react-native';
 import Icon from 'react-native-paper/lib/module/components/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -30,7 +40,14 @@ const CENTRED_TOP = 0.3;
 // The one drop-down of the questionnaire. Its list stands in a transparent modal layer over the
 // screen, right under the field (or above it when there is no room below), and closes by a press
 // outside it, the system back action or Escape in the browser.
-export function Select({ value, options, onChange, placeholder, accessibilityLabel, disabled = false }: Props) {
+export function Select({
+  value,
+  options,
+  onChange,
+  placeholder,
+  accessibilityLabel,
+  disabled = false,
+}: Props) {
   const [open, setOpen] = useState(false);
   const [place, setPlace] = useState<Place | 'centre' | null>(null);
   const field = useRef<View>(null);
@@ -67,7 +84,9 @@ export function Select({ value, options, onChange, placeholder, accessibilityLab
 
   /** Up and down arrows move between the entries, Home and End to the first and last. */
   const onListKey = (event: { nativeEvent: { key: string }; preventDefault?: () => void }) => {
-    const focused = items.current.findIndex((item) => item !== null && (item as unknown) === document.activeElement);
+    const focused = items.current.findIndex(
+      (item) => item !== null && (item as unknown) === document.activeElement,
+    );
     const last = options.length - 1;
     const target: Record<string, number> = {
       ArrowDown: focused < 0 ? chosenIndex : Math.min(last, focused + 1),
@@ -98,14 +117,22 @@ export function Select({ value, options, onChange, placeholder, accessibilityLab
   const listHeight = Math.min(options.length * ITEM_HEIGHT + 16, bottom - top);
   let listPlace;
   if (place === 'centre') {
-    listPlace = [styles.centred, { maxHeight: Math.min(listHeight, bottom - window.height * CENTRED_TOP) }];
+    listPlace = [
+      styles.centred,
+      { maxHeight: Math.min(listHeight, bottom - window.height * CENTRED_TOP) },
+    ];
   } else if (place) {
     const below = bottom - (place.y + place.height);
     const above = place.y - top;
     const left = Math.max(EDGE, Math.min(place.x, window.width - place.width - EDGE));
     listPlace =
       below >= listHeight || below >= above
-        ? { left, width: place.width, top: place.y + place.height, maxHeight: Math.max(below, ITEM_HEIGHT) }
+        ? {
+            left,
+            width: place.width,
+            top: place.y + place.height,
+            maxHeight: Math.max(below, ITEM_HEIGHT),
+          }
         : { left, width: place.width, bottom: window.height - place.y, maxHeight: above };
   }
 
@@ -122,7 +149,11 @@ export function Select({ value, options, onChange, placeholder, accessibilityLab
         aria-expanded={open}
         aria-haspopup="listbox"
         aria-controls={open ? listId : undefined}
-        style={({ pressed }) => [styles.field, pressed && styles.pressed, disabled && styles.disabled]}
+        style={({ pressed }) => [
+          styles.field,
+          pressed && styles.pressed,
+          disabled && styles.disabled,
+        ]}
       >
         <Text style={[styles.text, !chosen && styles.placeholder]} numberOfLines={1}>
           {chosen ? chosen.label : placeholder}
@@ -158,7 +189,10 @@ export function Select({ value, options, onChange, placeholder, accessibilityLab
           accessibilityLabel={accessibilityLabel}
           {...(Platform.OS === 'web' ? { onKeyDown: onListKey } : {})}
           // Until the field has been measured (one frame) the list waits unseen.
-          style={[styles.list, listPlace ?? [styles.centred, styles.unseen, { maxHeight: listHeight }]]}
+          style={[
+            styles.list,
+            listPlace ?? [styles.centred, styles.unseen, { maxHeight: listHeight }],
+          ]}
         >
           <ScrollView bounces={false} keyboardShouldPersistTaps="handled">
             {options.map((option, index) => {
@@ -180,7 +214,11 @@ export function Select({ value, options, onChange, placeholder, accessibilityLab
                     {option.label}
                   </Text>
                   {selected ? (
-                    <View importantForAccessibility="no-hide-descendants" aria-hidden testID="select-check">
+                    <View
+                      importantForAccessibility="no-hide-descendants"
+                      aria-hidden
+                      testID="select-check"
+                    >
                       <Icon source="check" size={22} color={colors.black} />
                     </View>
                   ) : null}

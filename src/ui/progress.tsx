@@ -9,7 +9,14 @@ export function Spinner({ label, color }: SpinnerProps) {
   return <ActivityIndicator accessibilityLabel={label} color={color} size="large" />;
 }
 
-export function ProgressLine({ progress, indeterminate, color, style, label, testID }: ProgressLineProps) {
+export function ProgressLine({
+  progress,
+  indeterminate,
+  color,
+  style,
+  label,
+  testID,
+}: ProgressLineProps) {
   return (
     <ProgressBar
       testID={testID}

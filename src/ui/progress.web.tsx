@@ -9,7 +9,14 @@ export function Spinner({ label, color }: SpinnerProps) {
   return <ActivityIndicator aria-label={label} color={color} size="large" />;
 }
 
-export function ProgressLine({ progress, indeterminate, color, style, label, testID }: ProgressLineProps) {
+export function ProgressLine({
+  progress,
+  indeterminate,
+  color,
+  style,
+  label,
+  testID,
+}: ProgressLineProps) {
   const percent = Math.round(Math.min(1, Math.max(0, progress)) * 100);
   return (
     <View
@@ -22,7 +29,11 @@ export function ProgressLine({ progress, indeterminate, color, style, label, tes
       style={[styles.track, style]}
     >
       <View
-        style={[styles.fill, { backgroundColor: color }, indeterminate ? styles.sweep : { transform: [{ scaleX: percent / 100 }] }]}
+        style={[
+          styles.fill,
+          { backgroundColor: color },
+          indeterminate ? styles.sweep : { transform: [{ scaleX: percent / 100 }] },
+        ]}
       />
     </View>
   );
@@ -31,9 +42,15 @@ export function ProgressLine({ progress, indeterminate, color, style, label, tes
 // React Native for Web passes these CSS properties on; React Native's own style types do not name
 // them. Both move the fill by its transform only, which the browser animates without laying out
 // the page again on every frame.
-const growing = { transformOrigin: 'left', transitionProperty: 'transform', transitionDuration: '200ms' } as unknown as ViewStyle;
+const growing = {
+  transformOrigin: 'left',
+  transitionProperty: 'transform',
+  transitionDuration: '200ms',
+} as unknown as ViewStyle;
 const sweeping = {
-  animationKeyframes: [{ '0%': { transform: 'translateX(-100%)' }, '100%': { transform: 'translateX(340%)' } }],
+  animationKeyframes: [
+    { '0%': { transform: 'translateX(-100%)' }, '100%': { transform: 'translateX(340%)' } },
+  ],
   animationDuration: '1.4s',
   animationTimingFunction: 'ease-in-out',
   animationIterationCount: 'infinite',

@@ -1,7 +1,7 @@
-import MaterialIcons from '../ui/icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
+import MaterialIcons from '../ui/icons/MaterialIcons';
 import { fonts } from '../ui/theme';
 
 /** The camera's light text and icons, readable on its black. */
@@ -17,7 +17,13 @@ type Props = {
 };
 
 /** The icon-and-caption control of the in-app camera. */
-export function CameraControl({ title, onPress, icon, color = CAMERA_TEXT, disabled = false }: Props) {
+export function CameraControl({
+  title,
+  onPress,
+  icon,
+  color = CAMERA_TEXT,
+  disabled = false,
+}: Props) {
   return (
     <TouchableOpacity
       onPress={onPress}

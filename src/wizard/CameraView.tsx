@@ -6,13 +6,13 @@ import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../i18n';
-import { useQuestionsStore } from '../report/QuestionsProvider';
-import { attachmentTaken } from '../report/questionsState';
-import { debugLog } from '../report/debugLog';
-import { colors } from '../ui/theme';
 import { CameraControl, CAMERA_TEXT } from './CameraControl';
 import { freshPositionOptions } from './freshPositionOptions';
+import { debugLog } from '../report/debugLog';
+import { useQuestionsStore } from '../report/QuestionsProvider';
+import { attachmentTaken } from '../report/questionsState';
 import { describeError, withTimeLimit } from '../report/timeLimit';
+import { colors } from '../ui/theme';
 
 /** A capture that has not come back by then is treated as failed, so the view always closes. */
 export const CAPTURE_TIME_LIMIT_MS = 30 * 1000;
@@ -34,7 +34,9 @@ type Access = 'asking' | 'refused' | 'granted' | 'failed';
 /** The photo result for the debug log; a browser hands the whole picture back as text, which is cut. */
 function forLog(picture: CameraCapturedPicture): string {
   return JSON.stringify(picture, (_key, value: unknown) =>
-    typeof value === 'string' && value.length > 200 ? `${value.slice(0, 60)}… (${value.length} characters)` : value,
+    typeof value === 'string' && value.length > 200
+      ? `${value.slice(0, 60)}… (${value.length} characters)`
+      : value,
   );
 }
 
@@ -51,7 +53,10 @@ function deferred(): Deferred {
 async function lookUpFix(): Promise<Fix> {
   const recent = await Location.getLastKnownPositionAsync({ maxAge: RECENT_FIX_MS });
   const position =
-    recent ?? (await Location.getCurrentPositionAsync(freshPositionOptions(RECENT_FIX_MS, FIX_TIME_LIMIT_MS)));
+    recent ??
+    (await Location.getCurrentPositionAsync(
+      freshPositionOptions(RECENT_FIX_MS, FIX_TIME_LIMIT_MS),
+    ));
   return { latitude: position.coords.latitude, longitude: position.coords.longitude };
 }
 
@@ -170,7 +175,12 @@ export function CameraView() {
   const message = access === 'failed' ? t('app:camera.failed') : t('app:camera.noAccess');
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
+    <View
+      style={[
+        styles.screen,
+        { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
+    >
       <View style={styles.previewBox}>
         {previewShown ? (
           <ExpoCameraView
@@ -196,7 +206,10 @@ export function CameraView() {
       {/* The controls sit at the bottom, in reach of a thumb and clear of the drawer's header, above
           the system's navigation bar or home indicator drawn over the window's bottom edge. */}
       <View
-        style={[styles.controls, { paddingBottom: insets.bottom, minHeight: CONTROLS_HEIGHT + insets.bottom }]}
+        style={[
+          styles.controls,
+          { paddingBottom: insets.bottom, minHeight: CONTROLS_HEIGHT + insets.bottom },
+        ]}
         testID="camera-controls"
       >
         <CameraControl title={t('app:camera.close')} icon="close" onPress={closeWithoutPicture} />

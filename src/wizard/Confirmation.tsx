@@ -1,17 +1,29 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
+import { reportsSiteUrl, socialFeedUrl, socialPageUrl } from '../settings';
 import { openUrl } from '../ui/openUrl';
 import { colors, fonts } from '../ui/theme';
-import { reportsSiteUrl, socialFeedUrl, socialPageUrl } from '../settings';
 import { ButtonHome } from './buttons/ButtonHome';
 
 const sentImage = require('../assets/images/report_sent_success.png');
 
 const links = [
-  { label: 'Twitter Logo', url: socialFeedUrl, icon: require('../assets/logos/logo-twitter-black.png') },
-  { label: 'Facebook Logo', url: socialPageUrl, icon: require('../assets/logos/facebook-logo-black.png') },
-  { label: 'Vorn website', url: reportsSiteUrl, icon: require('../assets/logos/web-logo-black.png') },
+  {
+    label: 'Twitter Logo',
+    url: socialFeedUrl,
+    icon: require('../assets/logos/logo-twitter-black.png'),
+  },
+  {
+    label: 'Facebook Logo',
+    url: socialPageUrl,
+    icon: require('../assets/logos/facebook-logo-black.png'),
+  },
+  {
+    label: 'Vorn website',
+    url: reportsSiteUrl,
+    icon: require('../assets/logos/web-logo-black.png'),
+  },
 ];
 
 /** Thanks the reporter once the report is stored and points to where it will be published. */

@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
-import type { ByLanguage } from '../i18n/keys';
-import { colors, fonts } from '../ui/theme';
-import { useQuestionFields } from '../report/QuestionsProvider';
-import { keyboardPress } from '../ui/keyboardPress';
 import { paragraphStyles } from './introStyles';
 import { shortened } from './introText';
 import { useFittedLength } from './useFittedLength';
+import type { ByLanguage } from '../i18n/keys';
+import { useQuestionFields } from '../report/QuestionsProvider';
+import { keyboardPress } from '../ui/keyboardPress';
+import { colors, fonts } from '../ui/theme';
 
 type Props = { initialText: string; expandedText: string; maxLines: number };
 
@@ -57,7 +57,8 @@ export function ExpandableText({ initialText, expandedText, maxLines }: Props) {
     );
   }
 
-  const toggle = globalLanguage === 'en' || globalLanguage === 'es' ? seeLess[globalLanguage] : null;
+  const toggle =
+    globalLanguage === 'en' || globalLanguage === 'es' ? seeLess[globalLanguage] : null;
   return (
     <View testID="introduction">
       <Text style={paragraphStyles.paragraph}>{expandedText}</Text>

@@ -4,19 +4,19 @@ import Button from 'react-native-paper/lib/module/components/Button/Button';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../i18n';
-import { KeyboardScroll } from '../ui/KeyboardScroll';
-import { openUrl } from '../ui/openUrl';
-import { colors, fonts } from '../ui/theme';
 import { useQuestionFields, useQuestionsStore } from '../report/QuestionsProvider';
 import { reportsSiteUrl } from '../settings';
 import { ExpandableText } from './ExpandableText';
-import { formStyles } from '../ui/formStyles';
 import { useAndroidBack } from './useAndroidBack';
 import { useLeaveGuard } from './useLeaveGuard';
 import { CameraView, WizardPages } from './wizardCode';
+import { formStyles } from '../ui/formStyles';
+import { KeyboardScroll } from '../ui/KeyboardScroll';
+import { openUrl } from '../ui/openUrl';
+import { colors, fonts } from '../ui/theme';
 
-const vornLogo = require('../assets/logos/vorn_logo_outlines.png');
 const selvaneLogo = require('../assets/logos/Selvane_RGB-black.png');
+const vornLogo = require('../assets/logos/vorn_logo_outlines.png');
 
 /**
  * The wizard screen: the landing view, one question page with its buttons, or the confirmation.
@@ -27,7 +27,14 @@ export function Home() {
   const { t } = useTranslation();
   const store = useQuestionsStore();
   const insets = useSafeAreaInsets();
-  const q = useQuestionFields('mainPageVisible', 'confirmationVisible', 'loading', 'cameraOpen', 'image', 'handleSubmit');
+  const q = useQuestionFields(
+    'mainPageVisible',
+    'confirmationVisible',
+    'loading',
+    'cameraOpen',
+    'image',
+    'handleSubmit',
+  );
 
   // First show at start-up: the progress starts at 0. The landing view coming back later does not
   // reset it (the bar is not drawn there anyway).
@@ -60,7 +67,12 @@ export function Home() {
         keyboardShouldPersistTaps="handled"
         testID="wizard-scroll"
       >
-        <Image source={vornLogo} style={styles.vornLogo} accessibilityLabel="Vorn Logo" alt="Vorn Logo" />
+        <Image
+          source={vornLogo}
+          style={styles.vornLogo}
+          accessibilityLabel="Vorn Logo"
+          alt="Vorn Logo"
+        />
         <View style={styles.column}>
           {q.mainPageVisible && (
             <View>

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
+import { useSendingProgress } from '../report/QuestionsProvider';
 import { ProgressLine, Spinner } from '../ui/progress';
 import { colors } from '../ui/theme';
-import { useSendingProgress } from '../report/QuestionsProvider';
 
 /**
  * Shown while a report is being sent. A large video on a slow network takes minutes, so under the
@@ -16,7 +16,8 @@ export function Loading() {
   const { t } = useTranslation();
   const { uploadProgress, sendStage } = useSendingProgress();
   const stage = sendStage ?? 'uploading';
-  const known = stage !== 'saving' && typeof uploadProgress === 'number' && Number.isFinite(uploadProgress);
+  const known =
+    stage !== 'saving' && typeof uploadProgress === 'number' && Number.isFinite(uploadProgress);
   const fraction = known ? Math.min(1, Math.max(0, uploadProgress)) : 0;
   const percent = Math.floor(fraction * 100);
   const stageText = t(`app:sending.${stage}`);
@@ -41,7 +42,12 @@ export function Loading() {
           label={t('loading.sending')}
         />
       </View>
-      <Text style={styles.percent} accessibilityLiveRegion="polite" aria-live="polite" testID="send-stage">
+      <Text
+        style={styles.percent}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        testID="send-stage"
+      >
         {known ? `${stageText} ${percent} %` : stageText}
       </Text>
     </View>

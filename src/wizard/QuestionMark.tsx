@@ -1,11 +1,10 @@
 import { memo } from 'react';
-
-import Ionicons from '../ui/icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '../ui/theme';
 import { formStyles } from '../ui/formStyles';
+import Ionicons from '../ui/icons/Ionicons';
 import { Popover } from '../ui/Popover';
+import { fonts } from '../ui/theme';
 
 type Props = {
   questionTitle: string;
@@ -36,8 +35,7 @@ export const QuestionMark = memo(function QuestionMark({ questionTitle, question
             accessibilityRole="button"
             accessibilityHint="Shows more information about this question"
           >
-            {questionTitle}{' '}
-            <Ionicons name="information-circle" size={20} color="black" />
+            {questionTitle} <Ionicons name="information-circle" size={20} color="black" />
           </Text>
         )}
       >

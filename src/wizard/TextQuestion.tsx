@@ -2,12 +2,15 @@ import { memo, type ReactNode } from 'react';
 import { TextInput, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 
 import { useTranslation } from '../i18n';
-import { formStyles } from '../ui/formStyles';
-import { useInputHeight } from '../ui/useInputHeight';
-import { colors } from '../ui/theme';
 import { QuestionMark } from './QuestionMark';
+import { formStyles } from '../ui/formStyles';
+import { colors } from '../ui/theme';
+import { useInputHeight } from '../ui/useInputHeight';
 
-type Props = Omit<TextInputProps, 'style' | 'accessibilityLabel' | 'placeholder' | 'placeholderTextColor'> & {
+type Props = Omit<
+  TextInputProps,
+  'style' | 'accessibilityLabel' | 'placeholder' | 'placeholderTextColor'
+> & {
   /** The question's title: the heading and the input's accessible name. */
   title: string;
   /** The heading's information text, or "na" for none. */
@@ -25,7 +28,13 @@ type Props = Omit<TextInputProps, 'style' | 'accessibilityLabel' | 'placeholder'
  * A question answered in free text: its heading, then one input showing the answer. Drawn again
  * only when its own props change, so that typing in one answer leaves the page's other questions be.
  */
-export const TextQuestion = memo(function TextQuestion({ title, info, style, between, ...input }: Props) {
+export const TextQuestion = memo(function TextQuestion({
+  title,
+  info,
+  style,
+  between,
+  ...input
+}: Props) {
   const { t } = useTranslation();
   const height = useInputHeight();
   return (

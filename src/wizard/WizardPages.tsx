@@ -1,17 +1,17 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Confirmation } from './Confirmation';
+import { Loading } from './Loading';
+import { QuestionsProgressBar } from '../report/QuestionsProgressBar';
 import { useQuestionFields } from '../report/QuestionsProvider';
 import { PAGE_ORDER } from '../report/questionsState';
-import { QuestionsProgressBar } from '../report/QuestionsProgressBar';
-import { colors } from '../ui/theme';
 import { formStyles } from '../ui/formStyles';
+import { colors } from '../ui/theme';
 import { ButtonBack } from './buttons/ButtonBack';
 import { ButtonHome } from './buttons/ButtonHome';
 import { ButtonNext } from './buttons/ButtonNext';
 import { ButtonSubmit } from './buttons/ButtonSubmit';
-import { Confirmation } from './Confirmation';
-import { Loading } from './Loading';
 import { QuestionFive } from './pages/QuestionFive';
 import { QuestionFour } from './pages/QuestionFour';
 import { QuestionOne } from './pages/QuestionOne';
@@ -29,13 +29,28 @@ export default function WizardPages() {
   return (
     <>
       {onQuestionPage && <QuestionsProgressBar />}
-      {q.questionOne && <Panel page={<QuestionOne />} left={<ButtonHome />} right={<ButtonNext />} />}
-      {q.questionTwo && <Panel page={<QuestionTwo />} left={<ButtonBack />} right={<ButtonNext />} />}
-      {q.questionThree && <Panel page={<QuestionThree />} left={<ButtonBack />} right={<ButtonNext />} />}
-      {q.questionFour && <Panel page={<QuestionFour />} left={<ButtonBack />} right={<ButtonNext />} />}
-      {q.questionFive && <Panel page={<QuestionFive />} left={<ButtonBack />} right={<ButtonNext />} />}
+      {q.questionOne && (
+        <Panel page={<QuestionOne />} left={<ButtonHome />} right={<ButtonNext />} />
+      )}
+      {q.questionTwo && (
+        <Panel page={<QuestionTwo />} left={<ButtonBack />} right={<ButtonNext />} />
+      )}
+      {q.questionThree && (
+        <Panel page={<QuestionThree />} left={<ButtonBack />} right={<ButtonNext />} />
+      )}
+      {q.questionFour && (
+        <Panel page={<QuestionFour />} left={<ButtonBack />} right={<ButtonNext />} />
+      )}
+      {q.questionFive && (
+        <Panel page={<QuestionFive />} left={<ButtonBack />} right={<ButtonNext />} />
+      )}
       {q.questionSix && (
-        <Panel page={<QuestionSix />} left={<ButtonBack />} right={<ButtonSubmit />} sending={q.loading} />
+        <Panel
+          page={<QuestionSix />}
+          left={<ButtonBack />}
+          right={<ButtonSubmit />}
+          sending={q.loading}
+        />
       )}
       {q.confirmationVisible && <Confirmation />}
     </>

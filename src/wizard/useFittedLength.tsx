@@ -1,5 +1,10 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { Text, type LayoutChangeEvent, type NativeSyntheticEvent, type TextLayoutEventData } from 'react-native';
+import {
+  Text,
+  type LayoutChangeEvent,
+  type NativeSyntheticEvent,
+  type TextLayoutEventData,
+} from 'react-native';
 
 import { paragraphStyles } from './introStyles';
 import { cutAtWord, shortened } from './introText';
@@ -25,7 +30,8 @@ export function useFittedLength({ text, label, maxLines, active }: Args): {
   const [width, setWidth] = useState(0);
   const key = `${width}|${maxLines}|${label}|${text}`;
   const [fitting, setFitting] = useState<Fitting>({ key, probe: 'whole', fitted: undefined });
-  const current: Fitting = fitting.key === key ? fitting : { key, probe: 'whole', fitted: undefined };
+  const current: Fitting =
+    fitting.key === key ? fitting : { key, probe: 'whole', fitted: undefined };
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setWidth(Math.round(event.nativeEvent.layout.width));
@@ -50,7 +56,10 @@ export function useFittedLength({ text, label, maxLines, active }: Args): {
   const measurer = measuring ? (
     <Text
       key={`${key}|${current.probe}`}
-      style={[paragraphStyles.paragraph, { position: 'absolute', left: 0, top: 0, width, opacity: 0 }]}
+      style={[
+        paragraphStyles.paragraph,
+        { position: 'absolute', left: 0, top: 0, width, opacity: 0 },
+      ]}
       onTextLayout={onTextLayout}
       aria-hidden
       accessibilityElementsHidden

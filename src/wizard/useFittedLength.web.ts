@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
-import { fonts } from '../ui/theme';
 import { cutPoints, shortened } from './introText';
+import { fonts } from '../ui/theme';
 
 type Args = { text: string; label: string; maxLines: number; active: boolean };
 
@@ -93,7 +93,10 @@ export function useFittedLength({ text, label, maxLines, active }: Args): {
     [text, label, maxLines, width, active, fontsSeen],
   );
 
-  const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width),
+    [],
+  );
 
   return { fitted, measurer: null, onLayout };
 }

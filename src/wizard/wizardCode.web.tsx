@@ -1,9 +1,9 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
-import { colors } from '../ui/theme';
 import { loadOnce } from '../loadOnce';
 import { drawnWhenLoaded } from './splitCode';
+import { colors } from '../ui/theme';
 
 // In the browser the landing view comes first and alone: the questionnaire's pages and the
 // in-app camera are files of their own, fetched ahead after the first drawing (see
@@ -21,7 +21,14 @@ const styles = StyleSheet.create({
 /** In the pages' place while their file is on its way. */
 function PageWait() {
   const { t } = useTranslation();
-  return <ActivityIndicator style={styles.pageWait} size="large" color={colors.black} accessibilityLabel={t('loading.loading')} />;
+  return (
+    <ActivityIndicator
+      style={styles.pageWait}
+      size="large"
+      color={colors.black}
+      accessibilityLabel={t('loading.loading')}
+    />
+  );
 }
 
 export const WizardPages = drawnWhenLoaded(pages, <PageWait />);

@@ -12,6 +12,7 @@ import { open, rename, rm } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 import { finished } from 'node:stream/promises';
+
 import type { ObjectRow, Store } from '../db';
 import type { Faults } from '../faults';
 import { HttpError, sendJson } from '../http-util';
@@ -40,7 +41,12 @@ export interface RequestTarget {
 }
 
 /** Answers with Cloud Storage's error body, `{"error":{"code":…,"message":…}}`. */
-export function storageError(res: ServerResponse, status: number, message: string, headers: Headers): void {
+export function storageError(
+  res: ServerResponse,
+  status: number,
+  message: string,
+  headers: Headers,
+): void {
   sendJson(res, status, { error: { code: status, message } }, headers);
 }
 
@@ -60,11 +66,15 @@ export class DiskError extends Error {
 /** The answer to an upload whose bytes could not be kept: the SDK retries 5xx, then gives up. */
 export function diskFailure(err: unknown): HttpError {
   const reason = err instanceof DiskError ? err.reason : err;
-  return new HttpError(503, `The upload could not be stored (${describe(reason)}); its bytes were discarded.`);
+  return new HttpError(
+    503,
+    `The upload could not be stored (${describe(reason)}); its bytes were discarded.`,
+  );
 }
 
 function describe(err: unknown): string {
-  const code = typeof err === 'object' && err !== null ? (err as { code?: unknown }).code : undefined;
+  const code =
+    typeof err === 'object' && err !== null ? (err as { code?: unknown }).code : undefined;
   if (code === 'ENOSPC') return 'no space left on the disk';
   if (code === 'ENOENT') return 'its temporary file is gone';
   if (typeof code === 'string') return `disk error ${code}`;
@@ -238,7 +248,10 @@ export function servableContentType(value: string): boolean {
 }
 
 export function encodeRFC5987(value: string): string {
-  return encodeURIComponent(value).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return encodeURIComponent(value).replace(
+    /['()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
 }
 
 /** Percent-decoding that refuses a malformed escape instead of replacing it. */

@@ -12,12 +12,13 @@
 //   reads.ts      metadata and bytes
 //   rules.ts      what the rules allow
 //   common.ts     errors, the disk, the object resource
-import type { Handler } from '../routes';
 import { mkdir, readdir, rm } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+
 import type { ObjectRow } from '../db';
 import { HttpError } from '../http-util';
+import type { Handler } from '../routes';
 import {
   ClientGone,
   decodeStrict,
@@ -44,7 +45,11 @@ export class StorageService {
   private readonly uploads: ResumableUploads;
 
   constructor(opts: StorageOptions) {
-    this.ctx = { ...opts, objectsDir: path.join(opts.dataDir, 'objects'), tmpDir: path.join(opts.dataDir, 'tmp') };
+    this.ctx = {
+      ...opts,
+      objectsDir: path.join(opts.dataDir, 'objects'),
+      tmpDir: path.join(opts.dataDir, 'tmp'),
+    };
     this.uploads = new ResumableUploads(this.ctx);
   }
 
@@ -59,7 +64,8 @@ export class StorageService {
     // A file renamed into place whose row was never written was never acknowledged.
     const known = this.ctx.store.blobIds();
     for (const entry of await readdir(objectsDir)) {
-      if (!known.has(entry)) await rm(path.join(objectsDir, entry), { force: true, recursive: true });
+      if (!known.has(entry))
+        await rm(path.join(objectsDir, entry), { force: true, recursive: true });
     }
     this.uploads.startSweeping();
   }
@@ -104,7 +110,12 @@ export class StorageService {
     }
   }
 
-  private async route(req: IncomingMessage, res: ServerResponse, url: RequestTarget, cors: Headers) {
+  private async route(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: RequestTarget,
+    cors: Headers,
+  ) {
     const match = OBJECT_PATH.exec(url.pathname);
     if (!match) throw new HttpError(404, 'Not found.');
     const bucket = decodeStrict(match[1]);
@@ -143,4 +154,5 @@ function rawQuery(req: IncomingMessage): string {
 }
 
 /** The storage service's routes, in the back end's one handler shape. */
-export const handleStorage: Handler = ({ req, res, url, services }) => services.storage.handle(req, res, url, services.cors);
+export const handleStorage: Handler = ({ req, res, url, services }) =>
+  services.storage.handle(req, res, url, services.cors);

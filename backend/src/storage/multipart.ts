@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto';
 import { rm } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import { HttpError, sendJson } from '../http-util';
 import {
   ClientGone,
@@ -37,7 +38,8 @@ export async function oneShotUpload(
   const boundary = m[2];
   const tail = Buffer.from(`\r\n--${boundary}--`);
   const hold = tail.length + 2;
-  const length = req.headers['content-length'] === undefined ? undefined : Number(req.headers['content-length']);
+  const length =
+    req.headers['content-length'] === undefined ? undefined : Number(req.headers['content-length']);
   // Refused at once when even the largest head leaves more bytes than the rules take.
   if (length !== undefined && !belowBound(length - MAX_MULTIPART_HEAD - hold, ctx.maxObjectBytes)) {
     throw permissionDenied();
@@ -89,7 +91,8 @@ export async function oneShotUpload(
           head = Buffer.concat([head, chunk]);
           const parsed = parseMultipartHead(head, boundary);
           if (parsed === undefined) {
-            if (head.length > MAX_MULTIPART_HEAD) throw new HttpError(400, 'Multipart head too large.');
+            if (head.length > MAX_MULTIPART_HEAD)
+              throw new HttpError(400, 'Multipart head too large.');
             continue;
           }
           if (parsed.meta.name !== undefined && parsed.meta.name !== name) {
@@ -119,7 +122,10 @@ export async function oneShotUpload(
       pending.subarray(pending.length - 2 - tail.length, pending.length - 2).equals(tail)
     ) {
       end = pending.length - 2 - tail.length;
-    } else if (pending.length >= tail.length && pending.subarray(pending.length - tail.length).equals(tail)) {
+    } else if (
+      pending.length >= tail.length &&
+      pending.subarray(pending.length - tail.length).equals(tail)
+    ) {
       end = pending.length - tail.length;
     } else {
       throw new HttpError(400, 'Malformed multipart body.');

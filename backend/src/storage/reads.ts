@@ -9,14 +9,27 @@ import { open, type FileHandle } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
+
 import { HttpError, sendJson } from '../http-util';
-import { encodeRFC5987, metadataJson, permissionDenied, type Headers, type StorageContext } from './common';
+import {
+  encodeRFC5987,
+  metadataJson,
+  permissionDenied,
+  type Headers,
+  type StorageContext,
+} from './common';
 import { mayGet } from './rules';
 
 /** Picture types the review page and the browser may show inline. */
 const INLINE_IMAGE = /^image\/(png|jpeg|gif|webp|avif|heic|heif|bmp)$/i;
 
-export function readMetadata(ctx: StorageContext, res: ServerResponse, bucket: string, name: string, cors: Headers) {
+export function readMetadata(
+  ctx: StorageContext,
+  res: ServerResponse,
+  bucket: string,
+  name: string,
+  cors: Headers,
+) {
   const fault = ctx.faults?.take('metadata');
   if (fault === 'fail') throw new HttpError(503, 'Metadata read failed (injected fault).');
   if (fault === 'refuse') throw permissionDenied();

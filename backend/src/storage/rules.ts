@@ -2,8 +2,12 @@
 // invalid name before any rule is looked at. The checks on names and types
 // are the app's own (src/report/reportRecord.ts), so the back end accepts
 // exactly the names and types the app produces.
+import {
+  contentTypeAgrees,
+  OBJECT_NAME_TAIL,
+  storageFolder,
+} from '../../../src/report/reportRecord';
 import type { ObjectRow } from '../db';
-import { contentTypeAgrees, OBJECT_NAME_TAIL, storageFolder } from '../../../src/report/reportRecord';
 
 /** Longest content type the rules accept. */
 export const MAX_CONTENT_TYPE_LENGTH = 255;
@@ -15,7 +19,8 @@ export const MAX_CONTENT_TYPE_LENGTH = 255;
  */
 export function invalidObjectName(name: string | null): string | undefined {
   if (name === null || name.length === 0) return 'Object name is missing.';
-  if (!(name as string & { isWellFormed(): boolean }).isWellFormed()) return 'Object name is not valid UTF-8.';
+  if (!(name as string & { isWellFormed(): boolean }).isWellFormed())
+    return 'Object name is not valid UTF-8.';
   if (Buffer.byteLength(name, 'utf8') > 1024) return 'Object name is longer than 1024 bytes.';
   if (/[\r\n]/.test(name)) return 'Object name contains a line break.';
   return undefined;
@@ -42,7 +47,9 @@ export function appFolder(name: string): string | undefined {
 export function mayCreate(name: string, contentType: string): boolean {
   const folder = appFolder(name);
   return (
-    folder !== undefined && contentType.length <= MAX_CONTENT_TYPE_LENGTH && contentTypeAgrees(folder, contentType)
+    folder !== undefined &&
+    contentType.length <= MAX_CONTENT_TYPE_LENGTH &&
+    contentTypeAgrees(folder, contentType)
   );
 }
 
@@ -52,6 +59,11 @@ export function belowBound(size: number, bound: number): boolean {
 }
 
 /** The rules' `get`: a name of the app's shape, within the window after the object was created. */
-export function mayGet(name: string, row: ObjectRow | undefined, now: number, windowMs: number): boolean {
+export function mayGet(
+  name: string,
+  row: ObjectRow | undefined,
+  now: number,
+  windowMs: number,
+): boolean {
   return row !== undefined && appFolder(name) !== undefined && now < row.createdMs + windowMs;
 }

@@ -15,8 +15,9 @@
 import { createHash, randomBytes, type Hash } from 'node:crypto';
 import { rm, truncate } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HttpError, readBody, safeHost, sendJson } from '../http-util';
+
 import type { ObjectRow } from '../db';
+import { HttpError, readBody, safeHost, sendJson } from '../http-util';
 import {
   ClientGone,
   commitObject,
@@ -69,12 +70,16 @@ export function clientKey(address: string | undefined): string {
   const v4 = /^(?:::ffff:)?(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(address);
   if (v4) return v4[1];
   const bare = address.split('%')[0].toLowerCase();
-  const groups = (s: string) => (s ? s.split(':').flatMap((g) => (g.includes('.') ? ['0', '0'] : [g])) : []);
+  const groups = (s: string) =>
+    s ? s.split(':').flatMap((g) => (g.includes('.') ? ['0', '0'] : [g])) : [];
   const [left, right = ''] = bare.split('::');
   const l = groups(left);
   const r = bare.includes('::') ? groups(right) : [];
   const all = [...l, ...Array<string>(Math.max(0, 8 - l.length - r.length)).fill('0'), ...r];
-  return `${all.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`;
+  return `${all
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
 }
 
 export class ResumableUploads {
@@ -103,7 +108,13 @@ export class ResumableUploads {
     await Promise.all([...this.removals]);
   }
 
-  async start(req: IncomingMessage, res: ServerResponse, bucket: string, name: string, cors: Headers) {
+  async start(
+    req: IncomingMessage,
+    res: ServerResponse,
+    bucket: string,
+    name: string,
+    cors: Headers,
+  ) {
     const declaredText = String(req.headers['x-goog-upload-header-content-length'] ?? '');
     if (!/^\d{1,16}$/.test(declaredText)) throw new HttpError(400, 'Upload length is missing.');
     const declared = Number(declaredText);
@@ -122,10 +133,15 @@ export class ResumableUploads {
       }
       meta = parsed as Record<string, unknown>;
     }
-    if (meta.name !== undefined && meta.name !== name) throw new HttpError(400, 'Object names differ.');
-    const contentType = pickContentType(meta.contentType, req.headers['x-goog-upload-header-content-type']);
+    if (meta.name !== undefined && meta.name !== name)
+      throw new HttpError(400, 'Object names differ.');
+    const contentType = pickContentType(
+      meta.contentType,
+      req.headers['x-goog-upload-header-content-type'],
+    );
     // The rules see the declared size and type now, so a refused upload never starts.
-    if (!mayCreate(name, contentType) || !belowBound(declared, this.ctx.maxObjectBytes)) throw permissionDenied();
+    if (!mayCreate(name, contentType) || !belowBound(declared, this.ctx.maxObjectBytes))
+      throw permissionDenied();
     if (this.ctx.store.objectExists(bucket, name)) throw permissionDenied();
     if (!servableContentType(contentType)) throw new HttpError(400, 'Invalid content type.');
 
@@ -167,7 +183,13 @@ export class ResumableUploads {
     res.end();
   }
 
-  async command(req: IncomingMessage, res: ServerResponse, bucket: string, uploadId: string, cors: Headers) {
+  async command(
+    req: IncomingMessage,
+    res: ServerResponse,
+    bucket: string,
+    uploadId: string,
+    cors: Headers,
+  ) {
     const session = this.lookup(uploadId);
     if (!session || session.bucket !== bucket) throw new HttpError(404, 'No such upload.');
     this.touch(session);
@@ -189,7 +211,8 @@ export class ResumableUploads {
     }
     if (commands.length === 1 && commands[0] === 'cancel') {
       req.resume();
-      if (session.busy || session.finalized) throw new HttpError(400, 'Upload cannot be cancelled now.');
+      if (session.busy || session.finalized)
+        throw new HttpError(400, 'Upload cannot be cancelled now.');
       await this.forget(session);
       res.writeHead(200, { ...cors, 'X-Goog-Upload-Status': 'cancelled', 'Content-Length': 0 });
       res.end();
@@ -264,7 +287,10 @@ export class ResumableUploads {
     const start = session.received;
     const lengthHeader = req.headers['content-length'];
     const length = lengthHeader === undefined ? undefined : Number(lengthHeader);
-    if (length !== undefined && (!Number.isSafeInteger(length) || start + length > session.declared)) {
+    if (
+      length !== undefined &&
+      (!Number.isSafeInteger(length) || start + length > session.declared)
+    ) {
       throw new HttpError(400, 'Chunk goes past the declared upload length.');
     }
     const fault = this.ctx.faults?.take('upload');
@@ -339,13 +365,17 @@ export class ResumableUploads {
    */
   private admit(s: Session): Promise<void>[] | undefined {
     const mine = this.unfinishedOf(s.client);
-    const ownVictim = mine && mine.size >= SESSIONS_PER_CLIENT ? firstIdle(mine.values()) : undefined;
+    const ownVictim =
+      mine && mine.size >= SESSIONS_PER_CLIENT ? firstIdle(mine.values()) : undefined;
     if (mine && mine.size >= SESSIONS_PER_CLIENT && !ownVictim) return undefined;
     const remaining = this.sessions.size - (ownVictim ? 1 : 0);
-    const anyVictim = remaining >= SESSIONS_TOTAL ? firstIdle(this.sessions.values(), ownVictim) : undefined;
+    const anyVictim =
+      remaining >= SESSIONS_TOTAL ? firstIdle(this.sessions.values(), ownVictim) : undefined;
     if (remaining >= SESSIONS_TOTAL && !anyVictim) return undefined;
 
-    const removals = [ownVictim, anyVictim].filter((v) => v !== undefined).map((v) => this.forget(v));
+    const removals = [ownVictim, anyVictim]
+      .filter((v) => v !== undefined)
+      .map((v) => this.forget(v));
     this.sessions.set(s.id, s);
     const own = this.unfinishedOf(s.client);
     if (own) own.set(s.id, s);

@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-
 import * as SplashScreen from 'expo-splash-screen';
 
 import i18n from '../../i18n/engine';
@@ -21,9 +20,16 @@ async function openDrawer() {
 }
 
 const drawerLabels = () =>
-  ['Home', 'About Vorn', 'Contact', 'Data protection', 'Inicio', 'Sobre Vorn', 'Contacto', 'Protección de datos'].filter(
-    (label) => screen.queryAllByText(label).length > 0,
-  );
+  [
+    'Home',
+    'About Vorn',
+    'Contact',
+    'Data protection',
+    'Inicio',
+    'Sobre Vorn',
+    'Contacto',
+    'Protección de datos',
+  ].filter((label) => screen.queryAllByText(label).length > 0);
 
 describe('the drawer', () => {
   afterEach(async () => {

@@ -1,7 +1,7 @@
-import i18n from '../engine';
-import en from '../en';
-import es from '../es';
 import { texts } from '../__testutils__/texts';
+import en from '../en';
+import i18n from '../engine';
+import es from '../es';
 
 const keys = (tree: object) => texts(tree).map(([key]) => key);
 
@@ -33,17 +33,41 @@ describe('catalogues', () => {
     ['questionFour.optionEight', 'TV Channels', 'Canal de televisión'],
     ['questionFour.optionTwelve', 'Shop/ retail outlet', 'Tienda/ punto de venta'],
     ['questionFour.optionFourteen', 'X (formerly Twitter)', 'X (antes Twitter)'],
-    ['questionFour.optionSixteen', 'Other. Kindly provide details:', 'Other. Kindly provide details:'],
-    ['questionFive.optionTwo', 'Politician/ political party/ government official/ public servant', 'Político/ partido político/ funcionario/ servidor público'],
-    ['questionFive.optionThree', 'Alcohol industry shareholder/ executive/ lobbyist/ employee', 'Accionista/ejecutivo/grupo de presión/empleado de la industria del alcohol'],
-    ['questionFive.optionEight', 'Other, please share details:', 'Otros, por favor comparta detalles:'],
+    [
+      'questionFour.optionSixteen',
+      'Other. Kindly provide details:',
+      'Other. Kindly provide details:',
+    ],
+    [
+      'questionFive.optionTwo',
+      'Politician/ political party/ government official/ public servant',
+      'Político/ partido político/ funcionario/ servidor público',
+    ],
+    [
+      'questionFive.optionThree',
+      'Alcohol industry shareholder/ executive/ lobbyist/ employee',
+      'Accionista/ejecutivo/grupo de presión/empleado de la industria del alcohol',
+    ],
+    [
+      'questionFive.optionEight',
+      'Other, please share details:',
+      'Otros, por favor comparta detalles:',
+    ],
     ['questionNine.optionFour', 'Political interference', 'Interferencia política'],
     ['questionThirteen.optionFour', 'Prefer not to say', 'Prefiero no decirlo'],
     ['questionFifteen.optionYes', 'Yes', 'Si'],
     ['button.checkOtherReports', 'Check other reports here', 'Consulte otros informes aquí'],
     ['button.cancel', 'Cancel', 'Cancelar'],
-    ['modal.areYouSureDescription', 'If you return to the main page you will lose all the information you have entered.', 'Si vuelve a la página principal, perderá toda la información que haya introducido.'],
-    ['modal.submitDescription', "Please confirm if you grant permission for the content you're submitting to be published in the Vorn website.", 'Confirme si autoriza la publicación del contenido que envía en el sitio web Vorn.'],
+    [
+      'modal.areYouSureDescription',
+      'If you return to the main page you will lose all the information you have entered.',
+      'Si vuelve a la página principal, perderá toda la información que haya introducido.',
+    ],
+    [
+      'modal.submitDescription',
+      "Please confirm if you grant permission for the content you're submitting to be published in the Vorn website.",
+      'Confirme si autoriza la publicación del contenido que envía en el sitio web Vorn.',
+    ],
     ['modal.submitConfirmSend', 'Confirm and Send', 'Confirmar y enviar'],
     ['modal.fileModalTitle', 'A file must be uploaded', 'Es necesario cargar un archivo'],
     ['placeholder.answer', 'Your answer...', 'Tu respuesta...'],
@@ -57,7 +81,23 @@ describe('catalogues', () => {
   it('numbers every question title and keeps the introductions apart as written', () => {
     const sections = Object.keys(en.translation).filter((s) => s.startsWith('question'));
     const numbers = sections.map((s) => (lookup(en, `${s}.title`).match(/^(\d+)\. /) ?? [])[1]);
-    expect(numbers).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12', '13', '14', '15']);
+    expect(numbers).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      '10',
+      '11',
+      '12',
+      '13',
+      '14',
+      '15',
+    ]);
     for (const s of sections) expect(lookup(es, `${s}.title`)).toMatch(/^\d+\. /);
     const { whatIsVornShort: enShort, whatIsVorn: enFull } = en.translation.homePage;
     const { whatIsVornShort: esShort, whatIsVorn: esFull } = es.translation.homePage;
@@ -72,11 +112,11 @@ describe('translation service', () => {
   it('starts in English and switches both ways', async () => {
     expect(i18n.t('button.next')).toBe('Next');
     await i18n.changeLanguage('es');
-    expect([i18n.t('button.next'), i18n.t('drawerScreen.about'), i18n.t('questionOne.optionThree')]).toEqual([
-      'Siguiente',
-      'Sobre Vorn',
-      'Video',
-    ]);
+    expect([
+      i18n.t('button.next'),
+      i18n.t('drawerScreen.about'),
+      i18n.t('questionOne.optionThree'),
+    ]).toEqual(['Siguiente', 'Sobre Vorn', 'Video']);
     await i18n.changeLanguage('en');
     expect(i18n.t('button.next')).toBe('Next');
   });

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { texts } from '../__testutils__/texts';
 import appEn from '../app/en';
 import en from '../en';
 import i18n from '../engine';
 import { englishText, setTranslator, useTranslation, type Translate } from '../translator';
-import { texts } from '../__testutils__/texts';
 
 // In the browser the landing view is drawn from the English texts before the translation library
 // has come: both must give the same text for every key, or the landing view changes under the
@@ -45,8 +45,12 @@ describe('useTranslation', () => {
     render(<Title />);
     expect(screen.getByText('en: Next')).toBeTruthy();
     await act(() => i18n.changeLanguage('es'));
-    expect(screen.getByText(`es: ${i18n.getFixedT('es', 'translation')('button.next')}`)).toBeTruthy();
-    act(() => setTranslator({ t: ((key: string) => `[${key}]`) as Translate, i18n: { language: 'en' } }));
+    expect(
+      screen.getByText(`es: ${i18n.getFixedT('es', 'translation')('button.next')}`),
+    ).toBeTruthy();
+    act(() =>
+      setTranslator({ t: ((key: string) => `[${key}]`) as Translate, i18n: { language: 'en' } }),
+    );
     expect(screen.getByText('en: [button.next]')).toBeTruthy();
   });
 });

@@ -1,10 +1,17 @@
-import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import i18n from '../../i18n/engine';
-import { inAppProviders } from '../../testing/inAppProviders';
 import { createQuestionsStore, type QuestionsStore } from '../../report/questionsStore';
 import { contactMailbox, dataProtectionInfoUrl, regulationTextUrl } from '../../settings';
+import { inAppProviders } from '../../testing/inAppProviders';
 import { About } from '../About';
 import { Contact } from '../Contact';
 import { DataProtection } from '../DataProtection';
@@ -23,7 +30,8 @@ afterEach(async () => {
 });
 
 // Bullets are drawn with their leading space, so the text is matched untrimmed.
-const bullets = () => screen.getAllByText(/^ · \S/, { normalizer: getDefaultNormalizer({ trim: false }) });
+const bullets = () =>
+  screen.getAllByText(/^ · \S/, { normalizer: getDefaultNormalizer({ trim: false }) });
 
 function show(page: React.ReactElement, store: QuestionsStore = createQuestionsStore()) {
   render(inAppProviders(page, store));
@@ -57,7 +65,10 @@ describe('the Data protection links', () => {
     ['en', 'Regulation (EU) 2016/679', 'here'],
     ['es', 'Reglamento (UE) 2016/679', 'aquí'],
   ])('in "%s" open the regulation and the information page', (language, regulation, here) => {
-    show(<DataProtection />, createQuestionsStore(undefined, { globalLanguage: language as 'en' | 'es' }));
+    show(
+      <DataProtection />,
+      createQuestionsStore(undefined, { globalLanguage: language as 'en' | 'es' }),
+    );
     const links = screen.getAllByRole('link');
     expect(links.map((link) => link.props.children)).toEqual([regulation, here]);
     fireEvent.press(screen.getByText(regulation));
@@ -114,7 +125,9 @@ describe('the Contact page', () => {
     expect(screen.queryByText(/No mail app/)).toBeNull();
     fireEvent.press(screen.getByText('Send an email'));
     await waitFor(() =>
-      expect(screen.getByText(`No mail app could open the address. Please write to ${contactMailbox}`)).toBeTruthy(),
+      expect(
+        screen.getByText(`No mail app could open the address. Please write to ${contactMailbox}`),
+      ).toBeTruthy(),
     );
   });
 });

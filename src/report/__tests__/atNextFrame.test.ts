@@ -4,7 +4,9 @@ describe('atNextFrame', () => {
   let frames: (() => void)[];
   beforeEach(() => {
     frames = [];
-    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((draw) => frames.push(() => draw(0)));
+    jest
+      .spyOn(globalThis, 'requestAnimationFrame')
+      .mockImplementation((draw) => frames.push(() => draw(0)));
     jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => {
       frames[Number(id) - 1] = () => undefined;
     });

@@ -14,7 +14,9 @@ function service(kind: 'answers' | 'fails' | 'hangs'): MailPorts['fetch'] {
     new Promise<Response>((resolve, reject) => {
       if (kind === 'answers') resolve(new Response('OK', { status: 200 }));
       if (kind === 'fails') reject(new TypeError('Network request failed'));
-      init?.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
+      init?.signal?.addEventListener('abort', () =>
+        reject(new DOMException('Aborted', 'AbortError')),
+      );
     });
 }
 
@@ -31,23 +33,36 @@ describe('the case notification', () => {
 
   it.each([
     ['answers', 'the standard', Platform, 'Your mail is sent!'],
-    ['fails', 'the standard', Platform, 'Oops... {"name":"TypeError","message":"Network request failed"}'],
+    [
+      'fails',
+      'the standard',
+      Platform,
+      'Oops... {"name":"TypeError","message":"Network request failed"}',
+    ],
     ['hangs', 'the standard', Platform, timedOutLine],
     ['answers', "React Native's", ReasonlessAbortController, 'Your mail is sent!'],
-    ['fails', "React Native's", ReasonlessAbortController, 'Oops... {"name":"TypeError","message":"Network request failed"}'],
+    [
+      'fails',
+      "React Native's",
+      ReasonlessAbortController,
+      'Oops... {"name":"TypeError","message":"Network request failed"}',
+    ],
     ['hangs', "React Native's", ReasonlessAbortController, timedOutLine],
-  ] as const)('logs its one plain line when the service %s, with %s abort controller', async (kind, _controller, Controller, line) => {
-    jest.useFakeTimers();
-    globalThis.AbortController = Controller;
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const sent = sendEmail(initialQuestionsData(), {
-      endpoint: 'http://127.0.0.1:9199/api/v1.0/email/send',
-      settings: { service_id: 's', template_id: 't', user_id: 'u', accessToken: 'a' },
-      timeoutMs: timeLimit,
-      fetch: service(kind),
-    });
-    await jest.advanceTimersByTimeAsync(timeLimit);
-    await sent;
-    expect(log.mock.calls).toEqual([[line]]);
-  });
+  ] as const)(
+    'logs its one plain line when the service %s, with %s abort controller',
+    async (kind, _controller, Controller, line) => {
+      jest.useFakeTimers();
+      globalThis.AbortController = Controller;
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const sent = sendEmail(initialQuestionsData(), {
+        endpoint: 'http://127.0.0.1:9199/api/v1.0/email/send',
+        settings: { service_id: 's', template_id: 't', user_id: 'u', accessToken: 'a' },
+        timeoutMs: timeLimit,
+        fetch: service(kind),
+      });
+      await jest.advanceTimersByTimeAsync(timeLimit);
+      await sent;
+      expect(log.mock.calls).toEqual([[line]]);
+    },
+  );
 });

@@ -3,7 +3,9 @@ import NetInfo from '@react-native-community/netinfo';
 
 import { connectivity, netInfoSettings } from '../connectivity.native';
 
-jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock'));
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock'),
+);
 
 test('NetInfo is set up before its first use, with its own internet check off', () => {
   expect(NetInfo.configure).toHaveBeenCalledWith(netInfoSettings);

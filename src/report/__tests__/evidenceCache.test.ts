@@ -1,8 +1,14 @@
 // The phone's copies of the evidence: deleted once no report needs them, and only the app's own.
 import { forgetEvidence, inAppCache } from '../evidenceCache.native';
 import { forgetLeftEvidence } from '../QuestionsProvider';
+import {
+  attachmentCleared,
+  attachmentTaken,
+  goHome,
+  recordSaved,
+  sendingGivenUp,
+} from '../questionsState';
 import { createQuestionsStore } from '../questionsStore';
-import { attachmentCleared, attachmentTaken, goHome, recordSaved, sendingGivenUp } from '../questionsState';
 
 const mockFiles = new Set<string>();
 
@@ -28,7 +34,10 @@ const other = `${CACHE}/Camera/9C1B.jpg`;
 
 test.each([
   [photo, true],
-  [`file:///private/var/mobile/Containers/Data/Application/A1/Library/Caches/DocumentPicker/a%20b.pdf`, true],
+  [
+    `file:///private/var/mobile/Containers/Data/Application/A1/Library/Caches/DocumentPicker/a%20b.pdf`,
+    true,
+  ],
   [`${CACHE}/`, false],
   [CACHE, false],
   [`${CACHE}/../Documents/mine.pdf`, false],
@@ -60,16 +69,36 @@ describe('a copy goes once no report needs it', () => {
     const stop = forgetLeftEvidence(store);
     return { store, stop };
   };
-  const pending = { id: 'r1', image: photo, fileType: 'image', url: null, createdAt: null, record: null };
+  const pending = {
+    id: 'r1',
+    image: photo,
+    fileType: 'image',
+    url: null,
+    createdAt: null,
+    record: null,
+  };
 
   test.each([
     ['sent', (s: ReturnType<typeof withPhoto>['store']) => s.setState(recordSaved(s.getState()))],
-    ['left with Home', (s: ReturnType<typeof withPhoto>['store']) => s.setState(goHome(s.getState()))],
-    ['removed', (s: ReturnType<typeof withPhoto>['store']) => s.setState(attachmentCleared(s.getState()))],
+    [
+      'left with Home',
+      (s: ReturnType<typeof withPhoto>['store']) => s.setState(goHome(s.getState())),
+    ],
+    [
+      'removed',
+      (s: ReturnType<typeof withPhoto>['store']) => s.setState(attachmentCleared(s.getState())),
+    ],
     [
       'replaced',
       (s: ReturnType<typeof withPhoto>['store']) =>
-        s.setState(attachmentTaken(s.getState(), { image: other, fileType: 'image', gpsLatitude: '', gpsLongitude: '' })),
+        s.setState(
+          attachmentTaken(s.getState(), {
+            image: other,
+            fileType: 'image',
+            gpsLatitude: '',
+            gpsLongitude: '',
+          }),
+        ),
     ],
   ])('%s', (_name, change) => {
     const { store, stop } = withPhoto();
@@ -84,7 +113,14 @@ describe('a copy goes once no report needs it', () => {
     store.setState({ pendingReport: pending });
     store.setState(sendingGivenUp(store.getState(), 'offline'));
     expect(mockFiles.has(photo)).toBe(true);
-    store.setState(attachmentTaken(store.getState(), { image: other, fileType: 'image', gpsLatitude: '', gpsLongitude: '' }));
+    store.setState(
+      attachmentTaken(store.getState(), {
+        image: other,
+        fileType: 'image',
+        gpsLatitude: '',
+        gpsLongitude: '',
+      }),
+    );
     expect(mockFiles.has(photo)).toBe(true);
     store.setState({ pendingReport: { ...pending, id: 'r2', image: other } });
     expect(mockFiles.has(photo)).toBe(false);

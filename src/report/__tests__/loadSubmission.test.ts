@@ -1,5 +1,5 @@
-import { createQuestionsStore } from '../questionsStore';
 import { submitReport } from '../loadSubmission';
+import { createQuestionsStore } from '../questionsStore';
 
 type SubmissionModule = typeof import('../submission');
 
@@ -13,7 +13,12 @@ it('tells the reporter when the submission code cannot be fetched, and goes on o
   const store = createQuestionsStore(undefined, { image: 'file:///photo.jpg' });
 
   await submitReport(store, load);
-  expect(store.getState()).toMatchObject({ loading: false, sendFailure: 'offline', sendStage: null, image: 'file:///photo.jpg' });
+  expect(store.getState()).toMatchObject({
+    loading: false,
+    sendFailure: 'offline',
+    sendStage: null,
+    image: 'file:///photo.jpg',
+  });
   expect(sendReport).not.toHaveBeenCalled();
 
   await submitReport(store, load);

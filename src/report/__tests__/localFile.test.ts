@@ -83,7 +83,9 @@ test('a file that is gone or shrank while it was sent fails, and leaves no handl
 test('a small file is read whole, as the one request that sends it needs', async () => {
   mockDisk.set('file:///photo.jpg', pattern(1000));
   const whole = new Blob(['x']);
-  const fetchMock = jest.spyOn(globalThis, 'fetch').mockResolvedValue({ ok: true, blob: async () => whole } as Response);
+  const fetchMock = jest
+    .spyOn(globalThis, 'fetch')
+    .mockResolvedValue({ ok: true, blob: async () => whole } as Response);
   try {
     await expect(readLocalFile('file:///photo.jpg')).resolves.toBe(whole);
     expect(fetchMock).toHaveBeenCalledWith('file:///photo.jpg');

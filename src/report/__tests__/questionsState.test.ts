@@ -67,7 +67,14 @@ describe('the fresh store', () => {
     expect(onFlags(s)).toEqual(['mainPageVisible']);
     expect(s.questionNineValue).toEqual([]);
     expect(s.questionSixValue).toBe('');
-    for (const field of ['image', 'fileType', 'gpsLatitude', 'gpsLongitude', 'questionOneValue', 'questionFifteenValue'] as const) {
+    for (const field of [
+      'image',
+      'fileType',
+      'gpsLatitude',
+      'gpsLongitude',
+      'questionOneValue',
+      'questionFifteenValue',
+    ] as const) {
       expect(s[field]).toBe('');
     }
     expect([s.loading, s.cameraOpen, s.modalVisible]).toEqual([false, false, false]);
@@ -122,7 +129,14 @@ describe('goHome', () => {
     progressBarValue: 100,
     loading: false,
     globalLanguage: 'es',
-    pendingReport: { id: 'r1', image: 'file:///photo.jpg', fileType: 'image', url: null, createdAt: null, record: null },
+    pendingReport: {
+      id: 'r1',
+      image: 'file:///photo.jpg',
+      fileType: 'image',
+      url: null,
+      createdAt: null,
+      record: null,
+    },
   };
 
   it('empties the report, attachment and its position, and shows the landing view', () => {
@@ -138,7 +152,12 @@ describe('goHome', () => {
 
   it('keeps loading, the camera flag, the progress value and the language', () => {
     const next = goHome({ ...filled, loading: true, cameraOpen: true });
-    expect([next.loading, next.cameraOpen, next.progressBarValue, next.globalLanguage]).toEqual([true, true, 100, 'es']);
+    expect([next.loading, next.cameraOpen, next.progressBarValue, next.globalLanguage]).toEqual([
+      true,
+      true,
+      100,
+      'es',
+    ]);
   });
 
   it('leaves the initial flags untouched (no shared mutable state)', () => {

@@ -4,8 +4,8 @@ import { Dimensions, StyleSheet } from 'react-native';
 import i18n from '../../i18n/engine';
 import { createQuestionsStore } from '../../report/questionsStore';
 import { inAppProviders } from '../../testing/inAppProviders';
-import { DatePicker, WHEEL_HEIGHT } from '../DatePicker.ios';
 import { turnWheels } from '../__testutils__/datePickerDriver.ios';
+import { DatePicker, WHEEL_HEIGHT } from '../DatePicker.ios';
 
 // The iOS wheels (the picker's real native view) in the app's dialog, with OK and Cancel.
 const shown = new Date(2024, 2, 10, 12, 0);
@@ -16,7 +16,14 @@ async function renderPicker() {
   const onCancel = jest.fn();
   render(
     inAppProviders(
-      <DatePicker visible value={shown} maximumDate={latest} onPick={onPick} onCancel={onCancel} title="When did it happen?" />,
+      <DatePicker
+        visible
+        value={shown}
+        maximumDate={latest}
+        onPick={onPick}
+        onCancel={onCancel}
+        title="When did it happen?"
+      />,
       createQuestionsStore(),
     ),
   );
@@ -47,10 +54,25 @@ describe('the iOS date picker', () => {
 
   type Case = { name: string; turns: Date[]; press: string; picked: Date | null };
   const cases: Case[] = [
-    { name: 'OK takes the day the wheels show', turns: [new Date(2023, 0, 1), new Date(2023, 4, 17)], press: 'OK', picked: new Date(2023, 4, 17) },
+    {
+      name: 'OK takes the day the wheels show',
+      turns: [new Date(2023, 0, 1), new Date(2023, 4, 17)],
+      press: 'OK',
+      picked: new Date(2023, 4, 17),
+    },
     { name: 'OK without a turn takes the shown date', turns: [], press: 'OK', picked: shown },
-    { name: 'Cancel keeps the stored date, however the wheels were turned', turns: [new Date(2023, 4, 17)], press: 'Cancel', picked: null },
-    { name: 'the close control is a Cancel', turns: [new Date(2023, 4, 17)], press: 'Close', picked: null },
+    {
+      name: 'Cancel keeps the stored date, however the wheels were turned',
+      turns: [new Date(2023, 4, 17)],
+      press: 'Cancel',
+      picked: null,
+    },
+    {
+      name: 'the close control is a Cancel',
+      turns: [new Date(2023, 4, 17)],
+      press: 'Close',
+      picked: null,
+    },
   ];
 
   it.each(cases)('$name', async ({ turns, press, picked }) => {
@@ -85,22 +107,29 @@ describe('the iOS date dialog', () => {
     [844, 1],
     [844, 3.1],
     [375, 2],
-  ])('in a window %s pt high at font scale %s gives the wheels their height, scrolling where short', async (...row) => {
-    const [height, scale] = row;
-    const window = Dimensions.get('window');
-    jest.spyOn(Dimensions, 'get').mockImplementation(() => ({ ...window, height, fontScale: scale }));
-    await renderPicker();
-    const body = screen.getByTestId('dialog-body');
-    expect(within(body).getByTestId('date-wheels')).toBeTruthy();
-    const wheelsBox = StyleSheet.flatten(screen.getByTestId('date-wheels-box').props.style);
-    expect(wheelsBox.minHeight).toBeGreaterThanOrEqual(WHEEL_HEIGHT);
-    const surface = {
-      ...StyleSheet.flatten(screen.getByTestId('modal-surface-outer-layer').props.style),
-      ...StyleSheet.flatten(screen.getByTestId('modal-surface').props.style),
-    };
-    // Room for the wheels with the heading and the buttons, as far as the window has it.
-    expect(Number(surface.maxHeight)).toBeLessThanOrEqual(height);
-    const windowRoom = height - 2 * Number(surface.marginVertical);
-    expect(Number(surface.maxHeight)).toBeGreaterThanOrEqual(Math.min(WHEEL_HEIGHT + 120, windowRoom));
-  });
+  ])(
+    'in a window %s pt high at font scale %s gives the wheels their height, scrolling where short',
+    async (...row) => {
+      const [height, scale] = row;
+      const window = Dimensions.get('window');
+      jest
+        .spyOn(Dimensions, 'get')
+        .mockImplementation(() => ({ ...window, height, fontScale: scale }));
+      await renderPicker();
+      const body = screen.getByTestId('dialog-body');
+      expect(within(body).getByTestId('date-wheels')).toBeTruthy();
+      const wheelsBox = StyleSheet.flatten(screen.getByTestId('date-wheels-box').props.style);
+      expect(wheelsBox.minHeight).toBeGreaterThanOrEqual(WHEEL_HEIGHT);
+      const surface = {
+        ...StyleSheet.flatten(screen.getByTestId('modal-surface-outer-layer').props.style),
+        ...StyleSheet.flatten(screen.getByTestId('modal-surface').props.style),
+      };
+      // Room for the wheels with the heading and the buttons, as far as the window has it.
+      expect(Number(surface.maxHeight)).toBeLessThanOrEqual(height);
+      const windowRoom = height - 2 * Number(surface.marginVertical);
+      expect(Number(surface.maxHeight)).toBeGreaterThanOrEqual(
+        Math.min(WHEEL_HEIGHT + 120, windowRoom),
+      );
+    },
+  );
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import i18n from '../../i18n/engine';
 import type { Opened } from './datePickerDriver';
+import i18n from '../../i18n/engine';
 
 // The iOS wheels are the picker's real native view (drawn by the test renderer as a host element),
 // inside the app's dialog: a turn of the wheels is the view's own change event.
@@ -22,7 +22,9 @@ async function opened(open: () => void): Promise<Opened> {
 
 /** Turns the open wheels to `day`, as a reporter's swipe does. */
 export function turnWheels(day: Date): void {
-  fireEvent(screen.getByTestId('date-wheels'), 'change', { nativeEvent: { timestamp: day.getTime(), utcOffset: 0 } });
+  fireEvent(screen.getByTestId('date-wheels'), 'change', {
+    nativeEvent: { timestamp: day.getTime(), utcOffset: 0 },
+  });
 }
 
 /** Opens the picker with `open`, turns the wheels to `day` and takes it with OK. */

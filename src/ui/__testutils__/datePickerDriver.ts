@@ -4,7 +4,11 @@ import { act } from '@testing-library/react-native';
 // jest.setup.js): the picker's own JavaScript opens it, reads its answer and closes it.
 // iOS has datePickerDriver.ios.ts.
 
-type DialogAnswer = { action: 'dateSetAction' | 'dismissedAction'; timestamp?: number; utcOffset?: number };
+type DialogAnswer = {
+  action: 'dateSetAction' | 'dismissedAction';
+  timestamp?: number;
+  utcOffset?: number;
+};
 type DialogParams = {
   value: number;
   maximumDate?: number;
@@ -13,11 +17,18 @@ type DialogParams = {
 };
 type DialogModule = { open: jest.Mock<Promise<DialogAnswer>, [DialogParams]>; dismiss: jest.Mock };
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the picker ships no types for its native module
-const dialog: DialogModule = require('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker').default;
+const dialog: DialogModule =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the picker ships no types for its native module
+  require('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker').default;
 
 /** What the picker was opened with, as the reporter sees it. */
-export type Opened = { value: Date; maximumDate: Date | null; display: string; ok: string; cancel: string };
+export type Opened = {
+  value: Date;
+  maximumDate: Date | null;
+  display: string;
+  ok: string;
+  cancel: string;
+};
 
 async function answerWith(open: () => void, answer: DialogAnswer): Promise<Opened> {
   let params: DialogParams | undefined;

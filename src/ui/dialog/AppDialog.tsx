@@ -7,8 +7,8 @@ import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../../i18n';
-import { colors, fonts } from '../theme';
 import { CloseIcon } from '../CloseIcon';
+import { colors, fonts } from '../theme';
 import { useDialogFocus } from './dialogFocus';
 
 export type DialogAction = { label: string; onPress: () => void; kind: 'confirm' | 'cancel' };
@@ -43,7 +43,16 @@ const EDGE_MARGIN = 16;
  * and inside the window's safe area.
  */
 export function AppDialog(props: Props) {
-  const { visible, onDismiss, title, children, actions, align = 'left', size = 'medium', testID } = props;
+  const {
+    visible,
+    onDismiss,
+    title,
+    children,
+    actions,
+    align = 'left',
+    size = 'medium',
+    testID,
+  } = props;
   const { t } = useTranslation();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -71,7 +80,12 @@ export function AppDialog(props: Props) {
 
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={[styles.dialog, fitted]} testID={testID}>
+      <Dialog
+        visible={visible}
+        onDismiss={onDismiss}
+        style={[styles.dialog, fitted]}
+        testID={testID}
+      >
         <View
           ref={containerRef}
           style={[styles.container, { maxHeight }]}
@@ -97,7 +111,11 @@ export function AppDialog(props: Props) {
           >
             {title}
           </Text>
-          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} testID="dialog-body">
+          <ScrollView
+            style={styles.body}
+            contentContainerStyle={styles.bodyContent}
+            testID="dialog-body"
+          >
             {body}
           </ScrollView>
           <View style={[styles.footer, lone && styles.footerLone]}>
@@ -122,7 +140,15 @@ export function AppDialog(props: Props) {
 }
 
 /** What the reporter must correct: header "Oops...", centred message, one full-width "Ok" that only closes. */
-export function OopsDialog({ visible, message, onDismiss }: { visible: boolean; message: string; onDismiss: () => void }) {
+export function OopsDialog({
+  visible,
+  message,
+  onDismiss,
+}: {
+  visible: boolean;
+  message: string;
+  onDismiss: () => void;
+}) {
   const { t } = useTranslation();
   return (
     <AppDialog

@@ -2,7 +2,8 @@ import { useEffect, useRef } from 'react';
 
 import type { DialogParts } from './types';
 
-const focusable = 'button, [role="button"], a[href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
+const focusable =
+  'button, [role="button"], a[href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
 
 function focusables(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(focusable)).filter(

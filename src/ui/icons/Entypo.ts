@@ -5,7 +5,7 @@ import createIconSet from '@expo/vector-icons/build/createIconSet';
 import { iconFonts } from './iconFonts';
 
 const glyphMap = {
-  "mask": 61939
+  mask: 61939,
 };
 
 export default createIconSet(glyphMap, 'vorn-entypo', iconFonts.Entypo);

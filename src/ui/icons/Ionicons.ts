@@ -5,10 +5,10 @@ import createIconSet from '@expo/vector-icons/build/createIconSet';
 import { iconFonts } from './iconFonts';
 
 const glyphMap = {
-  "information-circle": 62360,
-  "arrow-forward-outline": 61751,
-  "send": 62821,
-  "document-attach-outline": 62124
+  'information-circle': 62360,
+  'arrow-forward-outline': 61751,
+  send: 62821,
+  'document-attach-outline': 62124,
 };
 
 export default createIconSet(glyphMap, 'vorn-ionicons', iconFonts.Ionicons);

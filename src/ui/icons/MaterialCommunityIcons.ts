@@ -5,14 +5,14 @@ import createIconSet from '@expo/vector-icons/build/createIconSet';
 import { iconFonts } from './iconFonts';
 
 const glyphMap = {
-  "menu-down": 983901,
-  "menu-up": 983904,
-  "check": 983340,
-  "radiobox-blank": 984125,
-  "radiobox-marked": 984126,
-  "checkbox-blank-outline": 983345,
-  "checkbox-marked": 983346,
-  "close": 983382
+  'menu-down': 983901,
+  'menu-up': 983904,
+  check: 983340,
+  'radiobox-blank': 984125,
+  'radiobox-marked': 984126,
+  'checkbox-blank-outline': 983345,
+  'checkbox-marked': 983346,
+  close: 983382,
 };
 
 export default createIconSet(glyphMap, 'vorn-material-community', iconFonts.MaterialCommunityIcons);

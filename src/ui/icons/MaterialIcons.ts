@@ -5,12 +5,12 @@ import createIconSet from '@expo/vector-icons/build/createIconSet';
 import { iconFonts } from './iconFonts';
 
 const glyphMap = {
-  "image": 58356,
-  "photo-camera": 58386,
-  "insert-drive-file": 57933,
-  "delete": 59506,
-  "close": 58829,
-  "camera": 58287
+  image: 58356,
+  'photo-camera': 58386,
+  'insert-drive-file': 57933,
+  delete: 59506,
+  close: 58829,
+  camera: 58287,
 };
 
 export default createIconSet(glyphMap, 'vorn-material', iconFonts.MaterialIcons);

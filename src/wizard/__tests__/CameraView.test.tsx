@@ -5,25 +5,35 @@ import * as Location from 'expo-location';
 import type { ComponentProps } from 'react';
 
 import type { QuestionsData } from '../../report/questionsState';
-import { inAppProviders } from '../../testing/inAppProviders';
 import { createQuestionsStore } from '../../report/questionsStore';
+import { inAppProviders } from '../../testing/inAppProviders';
 import { CameraView, CAPTURE_TIME_LIMIT_MS, FIX_TIME_LIMIT_MS, RECENT_FIX_MS } from '../CameraView';
 import { freshPositionOptions as webFreshOptions } from '../freshPositionOptions.web';
 
 const mockTakePicture = jest.fn();
 // What the view gave the live preview last, so that a test can play its reports (ready, failed).
-type PreviewReports = { onCameraReady?: () => void; onMountError?: (event: { message: string }) => void };
+type PreviewReports = {
+  onCameraReady?: () => void;
+  onMountError?: (event: { message: string }) => void;
+};
 const mockPreview: { props: PreviewReports | null } = { props: null };
 
 jest.mock('expo-camera', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   // Stands in for the live preview: shows its settings and takes what the test gives.
-  const Preview = React.forwardRef<unknown, PreviewReports & { facing: string; flash: string }>(function Preview(props, ref) {
-    React.useImperativeHandle(ref, () => ({ takePictureAsync: (options: unknown) => mockTakePicture(options) }));
-    mockPreview.props = props;
-    return React.createElement(View, { testID: 'camera-preview', accessibilityHint: `${props.facing} ${props.flash}` });
-  });
+  const Preview = React.forwardRef<unknown, PreviewReports & { facing: string; flash: string }>(
+    function Preview(props, ref) {
+      React.useImperativeHandle(ref, () => ({
+        takePictureAsync: (options: unknown) => mockTakePicture(options),
+      }));
+      mockPreview.props = props;
+      return React.createElement(View, {
+        testID: 'camera-preview',
+        accessibilityHint: `${props.facing} ${props.flash}`,
+      });
+    },
+  );
   return { CameraView: Preview, Camera: { requestCameraPermissionsAsync: jest.fn() } };
 });
 jest.mock('expo-location', () => ({
@@ -38,18 +48,39 @@ const locationPermission = jest.mocked(Location.requestForegroundPermissionsAsyn
 const lastKnown = jest.mocked(Location.getLastKnownPositionAsync);
 const current = jest.mocked(Location.getCurrentPositionAsync);
 
-const answer = (status: string) => ({ status, granted: status === 'granted', canAskAgain: true, expires: 'never' }) as never;
-const at = (latitude: number, longitude: number) => ({ coords: { latitude, longitude }, timestamp: 1 }) as never;
+const answer = (status: string) =>
+  ({ status, granted: status === 'granted', canAskAgain: true, expires: 'never' }) as never;
+const at = (latitude: number, longitude: number) =>
+  ({ coords: { latitude, longitude }, timestamp: 1 }) as never;
 const never = () => new Promise<never>(() => undefined);
 
 // The report as "Use Camera" leaves it: no attachment, but a position from an earlier library photo.
-const opened: Partial<QuestionsData> = { questionOne: true, mainPageVisible: false, cameraOpen: true, image: '', gpsLatitude: 51.5, gpsLongitude: -0.12 };
-const leftWithout = { image: '', fileType: 'image', gpsLatitude: 51.5, gpsLongitude: -0.12, cameraOpen: false };
+const opened: Partial<QuestionsData> = {
+  questionOne: true,
+  mainPageVisible: false,
+  cameraOpen: true,
+  image: '',
+  gpsLatitude: 51.5,
+  gpsLongitude: -0.12,
+};
+const leftWithout = {
+  image: '',
+  fileType: 'image',
+  gpsLatitude: 51.5,
+  gpsLongitude: -0.12,
+  cameraOpen: false,
+};
 
 function renderCamera(navigation?: ComponentProps<typeof NavigationContext.Provider>['value']) {
   const store = createQuestionsStore(undefined, opened);
   const ui = inAppProviders(<CameraView />, store);
-  const view = render(navigation ? <NavigationContext.Provider value={navigation}>{ui}</NavigationContext.Provider> : ui);
+  const view = render(
+    navigation ? (
+      <NavigationContext.Provider value={navigation}>{ui}</NavigationContext.Provider>
+    ) : (
+      ui
+    ),
+  );
   return { store, ...view };
 }
 
@@ -71,7 +102,12 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockPreview.props = null;
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  mockTakePicture.mockResolvedValue({ uri: 'file:///camera/shot.jpg', width: 4, height: 3, exif: { Make: 'Test' } });
+  mockTakePicture.mockResolvedValue({
+    uri: 'file:///camera/shot.jpg',
+    width: 4,
+    height: 3,
+    exif: { Make: 'Test' },
+  });
 });
 afterEach(() => {
   log.mockRestore();
@@ -106,15 +142,18 @@ describe('the camera permission', () => {
     expect(order).toEqual(['camera', 'location', 'camera', 'location']);
   });
 
-  it.each(['denied', 'undetermined'])('answered %s, asks for no position and offers the way out, leaving no attachment', async (status) => {
-    cameraPermission.mockResolvedValue(answer(status));
-    const { store } = renderCamera();
-    await act(async () => undefined);
-    expect(screen.getByText('No access to camera')).toBeTruthy();
-    expect(locationPermission).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByText('Close camera'));
-    expect(captured(store)).toEqual(leftWithout);
-  });
+  it.each(['denied', 'undetermined'])(
+    'answered %s, asks for no position and offers the way out, leaving no attachment',
+    async (status) => {
+      cameraPermission.mockResolvedValue(answer(status));
+      const { store } = renderCamera();
+      await act(async () => undefined);
+      expect(screen.getByText('No access to camera')).toBeTruthy();
+      expect(locationPermission).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByText('Close camera'));
+      expect(captured(store)).toEqual(leftWithout);
+    },
+  );
 
   it('that fails is logged and still offers the way out', async () => {
     cameraPermission.mockRejectedValue(new Error('no camera module'));
@@ -144,7 +183,9 @@ describe('the open camera', () => {
   it('says plainly when the preview cannot start, and offers only the way out', async () => {
     const { store } = renderCamera();
     await act(async () => undefined);
-    await act(async () => mockPreview.props?.onMountError?.({ message: 'Camera in use by another app' }));
+    await act(async () =>
+      mockPreview.props?.onMountError?.({ message: 'Camera in use by another app' }),
+    );
     expect(screen.getByText('The camera could not be started.')).toBeTruthy();
     expect(screen.queryByTestId('camera-preview')).toBeNull();
     expect(screen.queryByText('Take a picture')).toBeNull();
@@ -160,7 +201,10 @@ describe('the open camera', () => {
     await act(async () => undefined);
     expect(setOptions.mock.calls).toEqual([[{ headerTintColor: '#f1f1f1' }]]);
     view.unmount();
-    expect(setOptions.mock.calls).toEqual([[{ headerTintColor: '#f1f1f1' }], [{ headerTintColor: '#000000' }]]);
+    expect(setOptions.mock.calls).toEqual([
+      [{ headerTintColor: '#f1f1f1' }],
+      [{ headerTintColor: '#000000' }],
+    ]);
   });
 
   it('takes a picture pressed before the preview is ready as soon as it is', async () => {
@@ -187,7 +231,13 @@ describe('the open camera', () => {
 
 describe('taking a picture', () => {
   // `asks`: which of the location service's positions the view asked for.
-  type Case = { name: string; arrange: () => void; latitude: number | null; longitude: number | null; asks: ('last known' | 'current')[] };
+  type Case = {
+    name: string;
+    arrange: () => void;
+    latitude: number | null;
+    longitude: number | null;
+    asks: ('last known' | 'current')[];
+  };
   const cases: Case[] = [
     {
       name: 'uses a recent last known position',
@@ -252,10 +302,17 @@ describe('taking a picture', () => {
       cameraOpen: false,
     });
     expect(mockTakePicture).toHaveBeenCalledWith({ exif: true });
-    expect(lastKnown.mock.calls).toEqual(asks.includes('last known') ? [[{ maxAge: RECENT_FIX_MS }]] : []);
+    expect(lastKnown.mock.calls).toEqual(
+      asks.includes('last known') ? [[{ maxAge: RECENT_FIX_MS }]] : [],
+    );
     expect(current).toHaveBeenCalledTimes(asks.includes('current') ? 1 : 0);
     expect(log.mock.calls.map((call) => String(call[0]))).toContain(
-      JSON.stringify({ uri: 'file:///camera/shot.jpg', width: 4, height: 3, exif: { Make: 'Test' } }),
+      JSON.stringify({
+        uri: 'file:///camera/shot.jpg',
+        width: 4,
+        height: 3,
+        exif: { Make: 'Test' },
+      }),
     );
   });
 
@@ -274,7 +331,11 @@ describe('taking a picture', () => {
     await act(async () => late(at(1, 2)));
     fireEvent.press(screen.getByText('Take a picture'));
     await act(async () => jest.advanceTimersByTimeAsync(0));
-    expect(captured(store)).toMatchObject({ image: 'file:///camera/shot.jpg', gpsLatitude: null, gpsLongitude: null });
+    expect(captured(store)).toMatchObject({
+      image: 'file:///camera/shot.jpg',
+      gpsLatitude: null,
+      gpsLongitude: null,
+    });
   });
 
   it('closes without attachment when the capture fails, and logs why', async () => {
@@ -300,7 +361,13 @@ describe('taking a picture', () => {
     await act(async () => undefined);
     unmount();
     await act(async () => deliver({ uri: 'file:///camera/late.jpg' }));
-    expect(captured(store)).toEqual({ image: '', fileType: '', gpsLatitude: 51.5, gpsLongitude: -0.12, cameraOpen: true });
+    expect(captured(store)).toEqual({
+      image: '',
+      fileType: '',
+      gpsLatitude: 51.5,
+      gpsLongitude: -0.12,
+      cameraOpen: true,
+    });
   });
 });
 
@@ -312,11 +379,12 @@ describe('the position asked for', () => {
 
   it('in the browser is no cached position older than that, through what expo-location hands the browser', async () => {
     // expo-location's own web module, handing its options to the browser's geolocation.
-    const web = jest.requireActual<{ default: { getCurrentPositionAsync: (options: object) => Promise<unknown> } }>(
-      'expo-location/build/ExpoLocation.web',
-    ).default;
-    const getCurrentPosition = jest.fn((found: (position: object) => void, _failed: unknown, _options: object) =>
-      found({ coords: { latitude: 1, longitude: 2, accuracy: 5 }, timestamp: 1 }),
+    const web = jest.requireActual<{
+      default: { getCurrentPositionAsync: (options: object) => Promise<unknown> };
+    }>('expo-location/build/ExpoLocation.web').default;
+    const getCurrentPosition = jest.fn(
+      (found: (position: object) => void, _failed: unknown, _options: object) =>
+        found({ coords: { latitude: 1, longitude: 2, accuracy: 5 }, timestamp: 1 }),
     );
     // A browser's navigator, for the length of the request.
     const saved = Object.getOwnPropertyDescriptor(globalThis, 'navigator');

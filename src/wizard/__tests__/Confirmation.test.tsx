@@ -2,13 +2,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import en from '../../i18n/en';
-import es from '../../i18n/es';
 import i18n from '../../i18n/engine';
+import es from '../../i18n/es';
 import { reportsSiteUrl, socialFeedUrl, socialPageUrl } from '../../settings';
-import { Home } from '../Home';
 import { onPage, renderWizard } from '../__testutils__/renderWizard';
+import { Home } from '../Home';
 
-const sent = { ...onPage('confirmationVisible'), questionOneValue: 'Picture', questionTenAValue: 'A beer stand at the school fair' };
+const sent = {
+  ...onPage('confirmationVisible'),
+  questionOneValue: 'Picture',
+  questionTenAValue: 'A beer stand at the school fair',
+};
 
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -23,7 +27,9 @@ it('thanks the reporter between the logos, without a progress bar, in the interf
   }
   expect(screen.getByLabelText('Vorn Logo')).toBeTruthy();
   expect(screen.queryByRole('progressbar')).toBeNull();
-  expect(screen.getAllByText(/^(Home|Back|Next|Submit)$/).map((button) => button.props.children)).toEqual(['Home']);
+  expect(
+    screen.getAllByText(/^(Home|Back|Next|Submit)$/).map((button) => button.props.children),
+  ).toEqual(['Home']);
 
   await act(() => i18n.changeLanguage('es').then(() => undefined));
   expect(screen.getByText(es.translation.confirmation.textOne)).toBeTruthy();
@@ -58,5 +64,10 @@ it('Home empties the report and shows the landing view, with no dialog on the wa
   fireEvent.press(screen.getByText('Home'));
   expect(screen.queryByText('Are you sure?')).toBeNull();
   expect(screen.getByText('Report here')).toBeTruthy();
-  expect(store.getState()).toMatchObject({ mainPageVisible: true, confirmationVisible: false, questionOneValue: '', questionTenAValue: '' });
+  expect(store.getState()).toMatchObject({
+    mainPageVisible: true,
+    confirmationVisible: false,
+    questionOneValue: '',
+    questionTenAValue: '',
+  });
 });

@@ -15,12 +15,17 @@ describe('the day text of the web date picker', () => {
     expect(base).toEqual(new Date(2026, 5, 10, 14, 25, 36, 120));
   });
 
-  it.each(['', '2023-02-29', '2024-13-01', '2024-04-31', '2024-4-1', '15/03/2024', '2024-03-15T10:00'])(
-    'takes "%s" as no day at all',
-    (text) => {
-      expect(fromDayText(text, new Date(2026, 0, 1))).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    '2023-02-29',
+    '2024-13-01',
+    '2024-04-31',
+    '2024-4-1',
+    '15/03/2024',
+    '2024-03-15T10:00',
+  ])('takes "%s" as no day at all', (text) => {
+    expect(fromDayText(text, new Date(2026, 0, 1))).toBeNull();
+  });
 
   it('round-trips every day of a leap year', () => {
     const base = new Date(2024, 0, 1, 9, 30);

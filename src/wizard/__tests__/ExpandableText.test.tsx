@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import en from '../../i18n/en';
-import es from '../../i18n/es';
 import i18n from '../../i18n/engine';
-import { ExpandableText } from '../ExpandableText';
-import { ellipsis } from '../introText';
-import { Home } from '../Home';
+import es from '../../i18n/es';
 import { renderWizard } from '../__testutils__/renderWizard';
+import { ExpandableText } from '../ExpandableText';
+import { Home } from '../Home';
+import { ellipsis } from '../introText';
 
 afterEach(async () => {
   await act(() => i18n.changeLanguage('en').then(() => undefined));
@@ -25,13 +25,21 @@ describe('the see-more label', () => {
     ['Vorn 24', false],
     ['Vorn 247', true],
   ] as const)('for "%s" is offered: %p', async (text, offered) => {
-    await renderWizard(<ExpandableText initialText={text} expandedText="The whole story." maxLines={7} />);
+    await renderWizard(
+      <ExpandableText initialText={text} expandedText="The whole story." maxLines={7} />,
+    );
     expect(screen.queryByRole('button', { name: 'See more' }) !== null).toBe(offered);
     expect(screen.getByText(offered ? `${text} See more` : text)).toBeTruthy();
   });
 
   it('is the only way in: pressing the rest of the paragraph does nothing', async () => {
-    await renderWizard(<ExpandableText initialText="A short introduction." expandedText="The whole story." maxLines={7} />);
+    await renderWizard(
+      <ExpandableText
+        initialText="A short introduction."
+        expandedText="The whole story."
+        maxLines={7}
+      />,
+    );
     fireEvent.press(screen.getByText('A short introduction. See more'));
     expect(screen.queryByText('The whole story.')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'See more' }));
@@ -53,12 +61,14 @@ describe.each(['en', 'es'] as const)('the landing view introduction in %s', (lan
     fireEvent.press(screen.getByRole('button', { name: more.trim() }));
     // The full text replaces the short one; only the English one opens with the same sentence.
     expect(screen.getByText(text.whatIsVorn)).toBeTruthy();
-    expect(screen.queryByText(new RegExp(`^${text.whatIsVornShort.replace(/[.()]/g, '\\$&')}`)) !== null).toBe(
-      language === 'en',
-    );
+    expect(
+      screen.queryByText(new RegExp(`^${text.whatIsVornShort.replace(/[.()]/g, '\\$&')}`)) !== null,
+    ).toBe(language === 'en');
     expect(screen.queryByRole('button', { name: more.trim() })).toBeNull();
     expect(screen.getByText(text.list.title)).toBeTruthy();
-    expect(screen.getAllByText(/^· /).map((item) => item.props.children)).toEqual(items.map((item) => `· ${item}`));
+    expect(screen.getAllByText(/^· /).map((item) => item.props.children)).toEqual(
+      items.map((item) => `· ${item}`),
+    );
 
     fireEvent.press(screen.getByRole('button', { name: less.trim() }));
     expect(screen.getByText(`${text.whatIsVornShort}${more}`)).toBeTruthy();
@@ -89,36 +99,63 @@ it('is collapsed again when the landing view comes back', async () => {
 describe('a short text that does not fit its lines', () => {
   const words = 'Vorn documents and exposes what the alcohol industry does to people everywhere';
   // The invisible copy that is laid out to find where the text must be cut; screen readers skip it.
-  const measurer = () => screen.getByTestId('introduction-measure', { includeHiddenElements: true });
-  const line = (chars: number) => ({ text: 'x'.repeat(chars), x: 0, y: 0, width: 100, height: 24, ascender: 0, capHeight: 0, descender: 0, xHeight: 0 });
+  const measurer = () =>
+    screen.getByTestId('introduction-measure', { includeHiddenElements: true });
+  const line = (chars: number) => ({
+    text: 'x'.repeat(chars),
+    x: 0,
+    y: 0,
+    width: 100,
+    height: 24,
+    ascender: 0,
+    capHeight: 0,
+    descender: 0,
+    xHeight: 0,
+  });
 
   it('is shortened at a word, so that the label stays at the end of its last line', async () => {
-    await renderWizard(<ExpandableText initialText={words} expandedText="The whole story." maxLines={2} />);
-    fireEvent(screen.getByTestId('introduction'), 'layout', { nativeEvent: { layout: { width: 120, height: 48, x: 0, y: 0 } } });
+    await renderWizard(
+      <ExpandableText initialText={words} expandedText="The whole story." maxLines={2} />,
+    );
+    fireEvent(screen.getByTestId('introduction'), 'layout', {
+      nativeEvent: { layout: { width: 120, height: 48, x: 0, y: 0 } },
+    });
     // The whole text takes four lines; the first two hold 40 characters, 9 of them go to the label,
     // so it is cut after the last word that ends within 30: "exposes". Still three lines: one word less.
-    fireEvent(measurer(), 'textLayout', { nativeEvent: { lines: [line(20), line(20), line(20), line(19)] } });
+    fireEvent(measurer(), 'textLayout', {
+      nativeEvent: { lines: [line(20), line(20), line(20), line(19)] },
+    });
     expect(measurer().props.children[0]).toBe(`Vorn documents and exposes${ellipsis}`);
     fireEvent(measurer(), 'textLayout', { nativeEvent: { lines: [line(20), line(20), line(5)] } });
     fireEvent(measurer(), 'textLayout', { nativeEvent: { lines: [line(20), line(18)] } });
-    expect(screen.queryByTestId('introduction-measure', { includeHiddenElements: true })).toBeNull();
+    expect(
+      screen.queryByTestId('introduction-measure', { includeHiddenElements: true }),
+    ).toBeNull();
     expect(screen.getByText(`Vorn documents and${ellipsis} See more`)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'See more' }));
     expect(screen.getByText('The whole story.')).toBeTruthy();
   });
 
   it('is drawn whole when it fits with its label', async () => {
-    await renderWizard(<ExpandableText initialText={words} expandedText="The whole story." maxLines={7} />);
-    fireEvent(screen.getByTestId('introduction'), 'layout', { nativeEvent: { layout: { width: 300, height: 48, x: 0, y: 0 } } });
+    await renderWizard(
+      <ExpandableText initialText={words} expandedText="The whole story." maxLines={7} />,
+    );
+    fireEvent(screen.getByTestId('introduction'), 'layout', {
+      nativeEvent: { layout: { width: 300, height: 48, x: 0, y: 0 } },
+    });
     fireEvent(measurer(), 'textLayout', { nativeEvent: { lines: [line(40), line(39)] } });
     expect(screen.getByText(`${words} See more`)).toBeTruthy();
   });
 
   it('is fitted again when the language is switched', async () => {
     await renderWizard(<Home />);
-    fireEvent(screen.getByTestId('introduction'), 'layout', { nativeEvent: { layout: { width: 120, height: 48, x: 0, y: 0 } } });
+    fireEvent(screen.getByTestId('introduction'), 'layout', {
+      nativeEvent: { layout: { width: 120, height: 48, x: 0, y: 0 } },
+    });
     fireEvent(measurer(), 'textLayout', { nativeEvent: { lines: [line(40), line(39)] } });
-    expect(screen.queryByTestId('introduction-measure', { includeHiddenElements: true })).toBeNull();
+    expect(
+      screen.queryByTestId('introduction-measure', { includeHiddenElements: true }),
+    ).toBeNull();
     await speak('es');
     expect(measurer().props.children[0]).toBe(es.translation.homePage.whatIsVornShort);
   });

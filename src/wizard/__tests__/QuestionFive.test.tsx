@@ -1,22 +1,28 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import i18n from '../../i18n/engine';
 import en from '../../i18n/en';
+import i18n from '../../i18n/engine';
 import { createQuestionsStore } from '../../report/questionsStore';
-import { QuestionFive } from '../pages/QuestionFive';
-import { renderPage, settle, textInput } from '../__testutils__/renderPage';
 import { cancelDay, pickDay, pickerShown } from '../../ui/__testutils__/datePickerDriver';
+import { renderPage, settle, textInput } from '../__testutils__/renderPage';
+import { QuestionFive } from '../pages/QuestionFive';
 
 // Every icon drawn on the page is counted: the information icons of the questions' headings and
 // the marks of the strategies' boxes.
 const mockIconDrawn = jest.fn();
 jest.mock('../../ui/icons/Ionicons', () => {
   const { default: Actual } = jest.requireActual('../../ui/icons/Ionicons');
-  return { __esModule: true, default: (props: { name: string }) => (mockIconDrawn(props.name), <Actual {...props} />) };
+  return {
+    __esModule: true,
+    default: (props: { name: string }) => (mockIconDrawn(props.name), (<Actual {...props} />)),
+  };
 });
 jest.mock('react-native-paper/lib/module/components/Icon', () => {
   const { default: Actual } = jest.requireActual('react-native-paper/lib/module/components/Icon');
-  return { __esModule: true, default: (props: { source: string }) => (mockIconDrawn(props.source), <Actual {...props} />) };
+  return {
+    __esModule: true,
+    default: (props: { source: string }) => (mockIconDrawn(props.source), (<Actual {...props} />)),
+  };
 });
 
 const text = en.translation;
@@ -106,19 +112,31 @@ describe('the date of page 5', () => {
 
 describe('the answers of page 5', () => {
   it('binds brand and company to the store', async () => {
-    const store = createQuestionsStore(undefined, { questionSevenValue: 'Brand X', questionEightValue: '' });
+    const store = createQuestionsStore(undefined, {
+      questionSevenValue: 'Brand X',
+      questionEightValue: '',
+    });
     await renderPage(<QuestionFive />, store);
     expect(textInput(text.questionSeven.title).props.value).toBe('Brand X');
     fireEvent.changeText(textInput(text.questionEight.title), 'Company Y');
-    expect(store.getState()).toMatchObject({ questionSevenValue: 'Brand X', questionEightValue: 'Company Y' });
+    expect(store.getState()).toMatchObject({
+      questionSevenValue: 'Brand X',
+      questionEightValue: 'Company Y',
+    });
   });
 
   it('stores the ticked strategies with their values, in display order', async () => {
     const { store } = await renderPage(<QuestionFive />);
     expect(screen.getByLabelText('pick an item')).toBeTruthy();
-    expect(screen.getAllByRole('checkbox').map((box) => box.props.accessibilityLabel)).toEqual(strategyLabels);
+    expect(screen.getAllByRole('checkbox').map((box) => box.props.accessibilityLabel)).toEqual(
+      strategyLabels,
+    );
     await tick('Sabotage', 'Political interference', 'Manipulation');
-    expect(store.getState().questionNineValue).toEqual(['Manipulation ', 'Political_Interference ', 'Sabotage ']);
+    expect(store.getState().questionNineValue).toEqual([
+      'Manipulation ',
+      'Political_Interference ',
+      'Sabotage ',
+    ]);
     await tick('Deception', 'Promotion');
     expect(store.getState().questionNineValue).toEqual([
       'Manipulation ',
@@ -140,14 +158,22 @@ describe('the answers of page 5', () => {
     });
     await renderPage(<QuestionFive />, store);
     expect(shownDate()).not.toBe(picked.toLocaleString());
-    expect(screen.getAllByRole('checkbox').filter((box) => box.props.accessibilityState?.checked)).toHaveLength(0);
+    expect(
+      screen.getAllByRole('checkbox').filter((box) => box.props.accessibilityState?.checked),
+    ).toHaveLength(0);
     expect(textInput(text.questionTenA.title).props.value).toBe('');
-    expect(store.getState()).toMatchObject({ questionSixValue: picked, questionNineValue: ['Deception '] });
+    expect(store.getState()).toMatchObject({
+      questionSixValue: picked,
+      questionNineValue: ['Deception '],
+    });
     expect(store.getState().questionTenAValue).toBe('It happened at the stadium');
 
     await tick('Promotion');
     fireEvent.changeText(textInput(text.questionTenA.title), 'New text');
-    expect(store.getState()).toMatchObject({ questionNineValue: ['Promotion '], questionTenAValue: 'New text' });
+    expect(store.getState()).toMatchObject({
+      questionNineValue: ['Promotion '],
+      questionTenAValue: 'New text',
+    });
   });
 
   it('marks the description as required on a line of its own', async () => {
@@ -161,9 +187,13 @@ describe('drawing page 5', () => {
   it('a keystroke in an answer draws that answer again, not the other questions of the page', async () => {
     const { store } = await renderPage(<QuestionFive />);
     mockIconDrawn.mockClear();
-    for (const typed of ['S', 'Se', 'See', 'Seen']) fireEvent.changeText(textInput(text.questionTenA.title), typed);
+    for (const typed of ['S', 'Se', 'See', 'Seen'])
+      fireEvent.changeText(textInput(text.questionTenA.title), typed);
     fireEvent.changeText(textInput(text.questionSeven.title), 'Brand');
-    expect(store.getState()).toMatchObject({ questionTenAValue: 'Seen', questionSevenValue: 'Brand' });
+    expect(store.getState()).toMatchObject({
+      questionTenAValue: 'Seen',
+      questionSevenValue: 'Brand',
+    });
     expect(textInput(text.questionTenA.title).props.value).toBe('Seen');
     expect(mockIconDrawn).not.toHaveBeenCalled();
 
@@ -174,4 +204,3 @@ describe('drawing page 5', () => {
     expect(mockIconDrawn).toHaveBeenCalled();
   });
 });
-

@@ -5,8 +5,8 @@ import { PermissionsAndroid } from 'react-native';
 
 import i18n from '../../i18n/engine';
 import type { QuestionsData } from '../../report/questionsState';
-import { inAppProviders } from '../../testing/inAppProviders';
 import { createQuestionsStore } from '../../report/questionsStore';
+import { inAppProviders } from '../../testing/inAppProviders';
 import { fileNotTakenMessage, QuestionOne } from '../pages/QuestionOne';
 
 jest.mock('expo-image-picker', () => ({
@@ -81,10 +81,16 @@ describe('the material kind', () => {
     expect(screen.queryByTestId('select-option-Text')).toBeNull();
     expect(within(select()).getByText('Text')).toBeTruthy();
     fireEvent.press(select());
-    expect(screen.getByTestId('select-option-Text').props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByTestId('select-option-Video').props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByTestId('select-option-Text').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(screen.getByTestId('select-option-Video').props.accessibilityState).toMatchObject({
+      selected: false,
+    });
     // One check mark, at the end of the chosen entry.
-    expect(within(screen.getByTestId('select-option-Text')).getByTestId('select-check', hidden)).toBeTruthy();
+    expect(
+      within(screen.getByTestId('select-option-Text')).getByTestId('select-check', hidden),
+    ).toBeTruthy();
     expect(screen.getAllByTestId('select-check', hidden)).toHaveLength(1);
     expect(select().props.accessibilityValue).toEqual({ text: 'Text' });
   });
@@ -111,50 +117,87 @@ const documentResult = (file: Partial<DocumentPicker.DocumentPickerAsset> & { ur
   ({ canceled: false, assets: [file] }) as DocumentPicker.DocumentPickerResult;
 
 const libraryAsset = (extra: Partial<ImagePicker.ImagePickerAsset>) =>
-  ({ canceled: false, assets: [{ uri: 'file:///pick/photo.jpg', width: 10, height: 10, ...extra }] }) as ImagePicker.ImagePickerResult;
+  ({
+    canceled: false,
+    assets: [{ uri: 'file:///pick/photo.jpg', width: 10, height: 10, ...extra }],
+  }) as ImagePicker.ImagePickerResult;
 
 const libraryCases: Case[] = [
   {
     name: 'a picture with an EXIF position',
     arrange: () =>
       launchLibrary.mockResolvedValue(
-        libraryAsset({ type: 'image', fileName: 'photo.jpg', exif: { GPSLatitude: 40.4168, GPSLongitude: -3.7038, GPSLatitudeRef: 'N' } }),
+        libraryAsset({
+          type: 'image',
+          fileName: 'photo.jpg',
+          exif: { GPSLatitude: 40.4168, GPSLongitude: -3.7038, GPSLatitudeRef: 'N' },
+        }),
       ),
-    after: { image: 'file:///pick/photo.jpg', fileType: 'image', gpsLatitude: 40.4168, gpsLongitude: -3.7038 },
+    after: {
+      image: 'file:///pick/photo.jpg',
+      fileType: 'image',
+      gpsLatitude: 40.4168,
+      gpsLongitude: -3.7038,
+    },
     shows: 'Image to upload',
     sheetOpen: false,
   },
   {
     name: 'a picture whose EXIF position is 0',
-    arrange: () => launchLibrary.mockResolvedValue(libraryAsset({ type: 'image', exif: { GPSLatitude: 0, GPSLongitude: 0 } })),
-    after: { image: 'file:///pick/photo.jpg', fileType: 'image', gpsLatitude: '', gpsLongitude: '' },
+    arrange: () =>
+      launchLibrary.mockResolvedValue(
+        libraryAsset({ type: 'image', exif: { GPSLatitude: 0, GPSLongitude: 0 } }),
+      ),
+    after: {
+      image: 'file:///pick/photo.jpg',
+      fileType: 'image',
+      gpsLatitude: '',
+      gpsLongitude: '',
+    },
     shows: 'Image to upload',
     sheetOpen: false,
   },
   {
     name: 'a picture without EXIF',
     arrange: () => launchLibrary.mockResolvedValue(libraryAsset({ type: 'image', exif: null })),
-    after: { image: 'file:///pick/photo.jpg', fileType: 'image', gpsLatitude: '', gpsLongitude: '' },
+    after: {
+      image: 'file:///pick/photo.jpg',
+      fileType: 'image',
+      gpsLatitude: '',
+      gpsLongitude: '',
+    },
     shows: 'Image to upload',
     sheetOpen: false,
   },
   {
     name: 'a picture whose EXIF carries no position',
-    arrange: () => launchLibrary.mockResolvedValue(libraryAsset({ type: 'image', fileName: 'p.jpg', exif: { Make: 'Phone' } })),
-    after: { image: 'file:///pick/photo.jpg', fileType: 'image', gpsLatitude: '', gpsLongitude: '' },
+    arrange: () =>
+      launchLibrary.mockResolvedValue(
+        libraryAsset({ type: 'image', fileName: 'p.jpg', exif: { Make: 'Phone' } }),
+      ),
+    after: {
+      image: 'file:///pick/photo.jpg',
+      fileType: 'image',
+      gpsLatitude: '',
+      gpsLongitude: '',
+    },
     shows: 'Image to upload',
     sheetOpen: false,
   },
   {
     name: 'a picture whose kind is not reported, as a browser may do',
-    arrange: () => launchLibrary.mockResolvedValue(libraryAsset({ type: undefined, fileName: 'odd.heic' })),
+    arrange: () =>
+      launchLibrary.mockResolvedValue(libraryAsset({ type: undefined, fileName: 'odd.heic' })),
     after: { image: 'file:///pick/photo.jpg', fileType: '', gpsLatitude: '', gpsLongitude: '' },
     shows: 'odd.heic',
     sheetOpen: false,
   },
   {
     name: 'a video',
-    arrange: () => launchLibrary.mockResolvedValue(libraryAsset({ uri: 'file:///pick/clip.mp4', type: 'video', fileName: 'clip.mp4' })),
+    arrange: () =>
+      launchLibrary.mockResolvedValue(
+        libraryAsset({ uri: 'file:///pick/clip.mp4', type: 'video', fileName: 'clip.mp4' }),
+      ),
     after: { image: 'file:///pick/clip.mp4', fileType: 'video', gpsLatitude: '', gpsLongitude: '' },
     shows: 'clip.mp4',
     sheetOpen: false,
@@ -172,7 +215,12 @@ const libraryCases: Case[] = [
       askAndroid.mockResolvedValue('denied');
       launchLibrary.mockResolvedValue(libraryAsset({ type: 'image', exif: { Make: 'Phone' } }));
     },
-    after: { image: 'file:///pick/photo.jpg', fileType: 'image', gpsLatitude: '', gpsLongitude: '' },
+    after: {
+      image: 'file:///pick/photo.jpg',
+      fileType: 'image',
+      gpsLatitude: '',
+      gpsLongitude: '',
+    },
     shows: 'Image to upload',
     sheetOpen: false,
   },
@@ -182,7 +230,12 @@ const libraryCases: Case[] = [
       askAndroid.mockRejectedValue(new Error('permission module missing'));
       launchLibrary.mockResolvedValue(libraryAsset({ type: 'image', exif: null }));
     },
-    after: { image: 'file:///pick/photo.jpg', fileType: 'image', gpsLatitude: '', gpsLongitude: '' },
+    after: {
+      image: 'file:///pick/photo.jpg',
+      fileType: 'image',
+      gpsLatitude: '',
+      gpsLongitude: '',
+    },
     shows: 'Image to upload',
     sheetOpen: false,
   },
@@ -202,8 +255,17 @@ describe('Open Library', () => {
     await openSheetAndPress('Open Library');
     await waitFor(() => expect(store.getState().loading).toBe(false));
     const { image, fileType, gpsLatitude, gpsLongitude } = { ...earlier, ...after };
-    expect(attachment(store)).toEqual({ image, fileType, gpsLatitude, gpsLongitude, loading: false });
-    if (shows) expect(await screen.findAllByLabelText(shows).catch(() => screen.findAllByText(shows))).not.toHaveLength(0);
+    expect(attachment(store)).toEqual({
+      image,
+      fileType,
+      gpsLatitude,
+      gpsLongitude,
+      loading: false,
+    });
+    if (shows)
+      expect(
+        await screen.findAllByLabelText(shows).catch(() => screen.findAllByText(shows)),
+      ).not.toHaveLength(0);
     await waitFor(() => expect(screen.queryByText('Other Files') !== null).toBe(sheetOpen));
   });
 
@@ -213,7 +275,12 @@ describe('Open Library', () => {
     const store = renderQuestionOne();
     await openSheetAndPress('Open Library');
     await waitFor(() => expect(store.getState().image).toBe('file:///pick/photo.jpg'));
-    expect(launchLibrary).toHaveBeenCalledWith({ mediaTypes: ['images', 'videos'], allowsEditing: false, quality: 1, exif: true });
+    expect(launchLibrary).toHaveBeenCalledWith({
+      mediaTypes: ['images', 'videos'],
+      allowsEditing: false,
+      quality: 1,
+      exif: true,
+    });
     const lines = log.mock.calls.map((call) => String(call[0]));
     expect(lines).toContain(JSON.stringify(libraryAsset({ type: 'image', exif })));
     expect(lines).toContain(`EXIF ${JSON.stringify(exif)}`);
@@ -251,8 +318,14 @@ describe('Open Library', () => {
 
     fireEvent.press(screen.getByText('Stop waiting'));
     expect(store.getState().loading).toBe(false);
-    await act(async () => answer(libraryAsset({ uri: 'file:///late.jpg', type: 'image', exif: null })));
-    expect(attachment(store)).toMatchObject({ image: earlier.image, fileType: earlier.fileType, loading: false });
+    await act(async () =>
+      answer(libraryAsset({ uri: 'file:///late.jpg', type: 'image', exif: null })),
+    );
+    expect(attachment(store)).toMatchObject({
+      image: earlier.image,
+      fileType: earlier.fileType,
+      loading: false,
+    });
   });
 });
 
@@ -260,22 +333,36 @@ const documentCases: Case[] = [
   {
     name: 'a file with a media type',
     arrange: () =>
-      getDocument.mockResolvedValue(documentResult({ uri: 'file:///docs/photo.jpg', name: 'photo.jpg', mimeType: 'image/jpeg' })),
-    after: { image: 'file:///docs/photo.jpg', fileType: 'image/jpeg', gpsLatitude: '', gpsLongitude: '' },
+      getDocument.mockResolvedValue(
+        documentResult({
+          uri: 'file:///docs/photo.jpg',
+          name: 'photo.jpg',
+          mimeType: 'image/jpeg',
+        }),
+      ),
+    after: {
+      image: 'file:///docs/photo.jpg',
+      fileType: 'image/jpeg',
+      gpsLatitude: '',
+      gpsLongitude: '',
+    },
     shows: 'photo.jpg',
     sheetOpen: false,
   },
   {
     name: 'a file without a media type',
     arrange: () =>
-      getDocument.mockResolvedValue(documentResult({ uri: 'file:///docs/notes.xyz', name: 'notes.xyz', mimeType: '' })),
+      getDocument.mockResolvedValue(
+        documentResult({ uri: 'file:///docs/notes.xyz', name: 'notes.xyz', mimeType: '' }),
+      ),
     after: { image: 'file:///docs/notes.xyz', fileType: '', gpsLatitude: '', gpsLongitude: '' },
     shows: 'notes.xyz',
     sheetOpen: false,
   },
   {
     name: 'a file whose media type is not reported at all',
-    arrange: () => getDocument.mockResolvedValue(documentResult({ uri: 'content://docs/7', name: 'scan' })),
+    arrange: () =>
+      getDocument.mockResolvedValue(documentResult({ uri: 'content://docs/7', name: 'scan' })),
     after: { image: 'content://docs/7', fileType: '', gpsLatitude: '', gpsLongitude: '' },
     shows: 'scan',
     sheetOpen: false,
@@ -303,7 +390,13 @@ describe('Other Files', () => {
     await openSheetAndPress('Other Files');
     await waitFor(() => expect(store.getState().loading).toBe(false));
     const { image, fileType, gpsLatitude, gpsLongitude } = { ...earlier, ...after };
-    expect(attachment(store)).toEqual({ image, fileType, gpsLatitude, gpsLongitude, loading: false });
+    expect(attachment(store)).toEqual({
+      image,
+      fileType,
+      gpsLatitude,
+      gpsLongitude,
+      loading: false,
+    });
     // The document picker needs no permission, so none is asked for.
     expect(requestPermission).not.toHaveBeenCalled();
     expect(getDocument).toHaveBeenCalledWith();
@@ -315,17 +408,35 @@ describe('Other Files', () => {
 
 describe('the attachment', () => {
   it('is deleted with its type and position; the sheet then offers a new one', async () => {
-    launchLibrary.mockResolvedValue(libraryAsset({ uri: 'file:///pick/clip.mp4', type: 'video', fileName: 'clip.mp4' }));
-    const store = renderQuestionOne({ ...earlier, fileType: 'image', image: 'file:///pick/photo.jpg' });
+    launchLibrary.mockResolvedValue(
+      libraryAsset({ uri: 'file:///pick/clip.mp4', type: 'video', fileName: 'clip.mp4' }),
+    );
+    const store = renderQuestionOne({
+      ...earlier,
+      fileType: 'image',
+      image: 'file:///pick/photo.jpg',
+    });
     expect(screen.getByLabelText('Image to upload')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Delete file'));
-    expect(attachment(store)).toEqual({ image: '', fileType: '', gpsLatitude: '', gpsLongitude: '', loading: false });
+    expect(attachment(store)).toEqual({
+      image: '',
+      fileType: '',
+      gpsLatitude: '',
+      gpsLongitude: '',
+      loading: false,
+    });
     expect(screen.getByText('No document uploaded yet')).toBeTruthy();
     expect(screen.queryByLabelText('Image to upload')).toBeNull();
     fireEvent.press(screen.getByLabelText('Attach a file'));
     fireEvent.press(await screen.findByText('Open Library'));
     await waitFor(() => expect(store.getState().image).toBe('file:///pick/clip.mp4'));
-    expect(attachment(store)).toEqual({ image: 'file:///pick/clip.mp4', fileType: 'video', gpsLatitude: '', gpsLongitude: '', loading: false });
+    expect(attachment(store)).toEqual({
+      image: 'file:///pick/clip.mp4',
+      fileType: 'video',
+      gpsLatitude: '',
+      gpsLongitude: '',
+      loading: false,
+    });
     expect(screen.getByText('clip.mp4')).toBeTruthy();
   });
 
@@ -333,7 +444,13 @@ describe('the attachment', () => {
     const store = renderQuestionOne();
     await openSheetAndPress('Use Camera');
     expect(store.getState()).toMatchObject({ cameraOpen: true, loading: false });
-    expect(attachment(store)).toEqual({ image: '', fileType: '', gpsLatitude: '', gpsLongitude: '', loading: false });
+    expect(attachment(store)).toEqual({
+      image: '',
+      fileType: '',
+      gpsLatitude: '',
+      gpsLongitude: '',
+      loading: false,
+    });
     // Let the sheet's closing animation run; polling with waitFor starves its frames.
     await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
     expect(screen.queryByText('Use Camera')).toBeNull();
@@ -341,7 +458,9 @@ describe('the attachment', () => {
   });
 
   it('shows the file name only while the page lives: back on the page, a document has no name', async () => {
-    getDocument.mockResolvedValue(documentResult({ uri: 'file:///docs/a.pdf', name: 'a.pdf', mimeType: 'application/pdf' }));
+    getDocument.mockResolvedValue(
+      documentResult({ uri: 'file:///docs/a.pdf', name: 'a.pdf', mimeType: 'application/pdf' }),
+    );
     const store = renderQuestionOne({});
     fireEvent.press(screen.getByLabelText('Attach a file'));
     fireEvent.press(await screen.findByText('Other Files'));
@@ -356,26 +475,41 @@ describe('the attachment', () => {
     renderQuestionOne({});
     expect(screen.getByText('No document uploaded yet')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Attach a file'));
-    for (const entry of ['Open Library', 'Use Camera', 'Other Files']) expect(await screen.findByText(entry)).toBeTruthy();
+    for (const entry of ['Open Library', 'Use Camera', 'Other Files'])
+      expect(await screen.findByText(entry)).toBeTruthy();
   });
 });
 
 // Android may end the app while its picker is in front; the photo chosen then comes back at the next start.
 describe('a pick kept from before the app was restarted', () => {
   it('is taken as the attachment when the page is first shown, as a pick is', async () => {
-    const exif = { GPSLatitude: 33.45, GPSLatitudeRef: 'S', GPSLongitude: 70.66, GPSLongitudeRef: 'W' };
+    const exif = {
+      GPSLatitude: 33.45,
+      GPSLatitudeRef: 'S',
+      GPSLongitude: 70.66,
+      GPSLongitudeRef: 'W',
+    };
     const kept = libraryAsset({ type: 'image', fileName: 'kept.jpg', exif });
     pendingResult.mockResolvedValueOnce(kept);
     const store = renderQuestionOne({});
     await waitFor(() => expect(store.getState().image).toBe('file:///pick/photo.jpg'));
-    expect(attachment(store)).toEqual({ image: 'file:///pick/photo.jpg', fileType: 'image', gpsLatitude: -33.45, gpsLongitude: -70.66, loading: false });
+    expect(attachment(store)).toEqual({
+      image: 'file:///pick/photo.jpg',
+      fileType: 'image',
+      gpsLatitude: -33.45,
+      gpsLongitude: -70.66,
+      loading: false,
+    });
     expect(screen.getByLabelText('Image to upload')).toBeTruthy();
     const lines = log.mock.calls.map((call) => String(call[0]));
     expect(lines).toEqual([JSON.stringify(kept), `EXIF ${JSON.stringify(exif)}`]);
   });
 
   it('that failed is said as a pick that failed, and changes nothing', async () => {
-    pendingResult.mockResolvedValueOnce({ code: 'ERR_FAILED_TO_READ_IMAGE', message: 'Failed to read picked image' });
+    pendingResult.mockResolvedValueOnce({
+      code: 'ERR_FAILED_TO_READ_IMAGE',
+      message: 'Failed to read picked image',
+    });
     const store = renderQuestionOne();
     expect(await screen.findByText(fileNotTakenMessage)).toBeTruthy();
     expect(attachment(store)).toMatchObject({ image: earlier.image, fileType: earlier.fileType });

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import en from '../../i18n/en';
-import es from '../../i18n/es';
 import i18n from '../../i18n/engine';
+import es from '../../i18n/es';
 import { createQuestionsStore } from '../../report/questionsStore';
-import { QuestionSix, anonymityOptions, genderOptions } from '../pages/QuestionSix';
 import { renderPage, settle, textInput } from '../__testutils__/renderPage';
+import { QuestionSix, anonymityOptions, genderOptions } from '../pages/QuestionSix';
 
 const selects = () => screen.getAllByRole('combobox', { name: 'Choose one' });
 
@@ -41,30 +41,42 @@ describe('page 6', () => {
     await act(() => i18n.changeLanguage('es').then(() => undefined));
     await renderPage(<QuestionSix />);
     expect(screen.getByText(' Si lo deseas, seguirás en el anonimato')).toBeTruthy();
-    expect(textInput(es.translation.questionTen.title).props.placeholder).toBe(es.translation.placeholder.answer);
+    expect(textInput(es.translation.questionTen.title).props.placeholder).toBe(
+      es.translation.placeholder.answer,
+    );
   });
 
   // The labels follow the language; what the record gets stays English.
   it.each([
     ['en', en],
     ['es', es],
-  ] as const)('stores the English gender and anonymity values with the interface in "%s"', async (language, catalogue) => {
-    await act(() => i18n.changeLanguage(language).then(() => undefined));
-    const { store } = await renderPage(<QuestionSix />);
-    const label = (key: string) => key.split('.').reduce<any>((node, part) => node[part], catalogue.translation) as string;
-    expect(selects()).toHaveLength(2);
-    for (const option of genderOptions) {
-      await pick(0, label(option.labelKey));
-      expect(store.getState().questionThirteenValue).toBe(option.value);
-      expect(selects()[0].props.accessibilityValue).toEqual({ text: label(option.labelKey) });
-    }
-    for (const option of anonymityOptions) {
-      await pick(1, label(option.labelKey));
-      expect(store.getState().questionFifteenValue).toBe(option.value);
-    }
-    expect(genderOptions.map((o) => o.value)).toEqual(['Female', 'Male', 'Non-binary', 'Prefer not to say', 'Other']);
-    expect(anonymityOptions.map((o) => o.value)).toEqual(['Yes', 'No']);
-  });
+  ] as const)(
+    'stores the English gender and anonymity values with the interface in "%s"',
+    async (language, catalogue) => {
+      await act(() => i18n.changeLanguage(language).then(() => undefined));
+      const { store } = await renderPage(<QuestionSix />);
+      const label = (key: string) =>
+        key.split('.').reduce<any>((node, part) => node[part], catalogue.translation) as string;
+      expect(selects()).toHaveLength(2);
+      for (const option of genderOptions) {
+        await pick(0, label(option.labelKey));
+        expect(store.getState().questionThirteenValue).toBe(option.value);
+        expect(selects()[0].props.accessibilityValue).toEqual({ text: label(option.labelKey) });
+      }
+      for (const option of anonymityOptions) {
+        await pick(1, label(option.labelKey));
+        expect(store.getState().questionFifteenValue).toBe(option.value);
+      }
+      expect(genderOptions.map((o) => o.value)).toEqual([
+        'Female',
+        'Male',
+        'Non-binary',
+        'Prefer not to say',
+        'Other',
+      ]);
+      expect(anonymityOptions.map((o) => o.value)).toEqual(['Yes', 'No']);
+    },
+  );
 
   it('shows the stored answers and locks every control while the report is sent, then unlocks', async () => {
     const store = createQuestionsStore(undefined, {
@@ -76,9 +88,13 @@ describe('page 6', () => {
     });
     await renderPage(<QuestionSix />, store);
     const t = en.translation;
-    const inputs = () => [t.questionTen.title, t.questionEleven.title, t.questionTwelve.title].map(textInput);
+    const inputs = () =>
+      [t.questionTen.title, t.questionEleven.title, t.questionTwelve.title].map(textInput);
     expect(inputs().map((input) => input.props.value)).toEqual(['Ana', 'ana@example.org', '34']);
-    expect(selects().map((select) => select.props.accessibilityValue.text)).toEqual(['Female', 'No']);
+    expect(selects().map((select) => select.props.accessibilityValue.text)).toEqual([
+      'Female',
+      'No',
+    ]);
     expect(inputs().every((input) => input.props.editable !== false)).toBe(true);
 
     act(() => store.getState().setLoading(true));
@@ -96,11 +112,20 @@ describe('page 6', () => {
 
   it('leaves every answer empty when nothing is entered', async () => {
     const { store } = await renderPage(<QuestionSix />);
-    const { questionTenValue, questionElevenValue, questionTwelveValue, questionThirteenValue, questionFifteenValue } =
-      store.getState();
-    expect([questionTenValue, questionElevenValue, questionTwelveValue, questionThirteenValue, questionFifteenValue]).toEqual(
-      ['', '', '', '', ''],
-    );
+    const {
+      questionTenValue,
+      questionElevenValue,
+      questionTwelveValue,
+      questionThirteenValue,
+      questionFifteenValue,
+    } = store.getState();
+    expect([
+      questionTenValue,
+      questionElevenValue,
+      questionTwelveValue,
+      questionThirteenValue,
+      questionFifteenValue,
+    ]).toEqual(['', '', '', '', '']);
     expect(screen.getAllByText(en.translation.placeholder.choose)).toHaveLength(2);
   });
 });

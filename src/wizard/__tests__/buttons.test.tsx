@@ -3,15 +3,20 @@ import { Text } from 'react-native';
 
 import i18n from '../../i18n/engine';
 import { useQuestionFields, useQuestions } from '../../report/QuestionsProvider';
+import {
+  recordFailed,
+  recordSaved,
+  sendingGivenUp,
+  type QuestionsData,
+} from '../../report/questionsState';
 import type { QuestionsStore } from '../../report/questionsStore';
-import { recordFailed, recordSaved, sendingGivenUp, type QuestionsData } from '../../report/questionsState';
+import { onPage, renderWizard } from '../__testutils__/renderWizard';
 import { ButtonBack } from '../buttons/ButtonBack';
 import { ButtonHome } from '../buttons/ButtonHome';
 import { ButtonNext } from '../buttons/ButtonNext';
 import { ButtonSubmit } from '../buttons/ButtonSubmit';
 import { Home } from '../Home';
 import { Loading } from '../Loading';
-import { onPage, renderWizard } from '../__testutils__/renderWizard';
 
 // Paper's dialogs fade out before they are gone; fake timers let the fade run to its end.
 beforeEach(() => jest.useFakeTimers());
@@ -24,21 +29,56 @@ afterEach(async () => {
 });
 
 const shownPage = (s: QuestionsData) =>
-  (['questionOne', 'questionTwo', 'questionThree', 'questionFour', 'questionFive', 'questionSix'] as const).filter(
-    (flag) => s[flag],
-  );
+  (
+    [
+      'questionOne',
+      'questionTwo',
+      'questionThree',
+      'questionFour',
+      'questionFive',
+      'questionSix',
+    ] as const
+  ).filter((flag) => s[flag]);
 
 describe('Next checks the page before moving on', () => {
   it.each<[string, Partial<QuestionsData>, string]>([
-    ['page 1 with an attachment', { ...onPage('questionOne'), image: 'file:///photo.jpg' }, 'questionTwo'],
+    [
+      'page 1 with an attachment',
+      { ...onPage('questionOne'), image: 'file:///photo.jpg' },
+      'questionTwo',
+    ],
     ['page 1 without an attachment', onPage('questionOne'), 'A file must be uploaded'],
-    ['page 2 with country and city', { ...onPage('questionTwo'), questionThreeCountryValue: 'Chile', questionThreeCityValue: 'Arica' }, 'questionThree'],
-    ['page 2 with spaces for both', { ...onPage('questionTwo'), questionThreeCountryValue: ' ', questionThreeCityValue: '  ' }, 'questionThree'],
-    ['page 2 with only a country', { ...onPage('questionTwo'), questionThreeCountryValue: 'Chile' }, 'These two fields are required'],
-    ['page 2 with only a city', { ...onPage('questionTwo'), questionThreeCityValue: 'Arica' }, 'These two fields are required'],
+    [
+      'page 2 with country and city',
+      {
+        ...onPage('questionTwo'),
+        questionThreeCountryValue: 'Chile',
+        questionThreeCityValue: 'Arica',
+      },
+      'questionThree',
+    ],
+    [
+      'page 2 with spaces for both',
+      { ...onPage('questionTwo'), questionThreeCountryValue: ' ', questionThreeCityValue: '  ' },
+      'questionThree',
+    ],
+    [
+      'page 2 with only a country',
+      { ...onPage('questionTwo'), questionThreeCountryValue: 'Chile' },
+      'These two fields are required',
+    ],
+    [
+      'page 2 with only a city',
+      { ...onPage('questionTwo'), questionThreeCityValue: 'Arica' },
+      'These two fields are required',
+    ],
     ['page 3 with nothing answered', onPage('questionThree'), 'questionFour'],
     ['page 4 with nothing answered', onPage('questionFour'), 'questionFive'],
-    ['page 5 with a description', { ...onPage('questionFive'), questionTenAValue: 'They sponsored the school fair' }, 'questionSix'],
+    [
+      'page 5 with a description',
+      { ...onPage('questionFive'), questionTenAValue: 'They sponsored the school fair' },
+      'questionSix',
+    ],
     ['page 5 without a description', onPage('questionFive'), 'Question ten is required'],
   ])('%s', async (_case, initial, outcome) => {
     const { store } = await renderWizard(<ButtonNext />, initial);
@@ -56,7 +96,10 @@ describe('Next checks the page before moving on', () => {
 
   it('speaks the interface language in its message, and its one button only closes', async () => {
     await act(() => i18n.changeLanguage('es').then(() => undefined));
-    const { store } = await renderWizard(<ButtonNext />, { ...onPage('questionTwo'), globalLanguage: 'es' });
+    const { store } = await renderWizard(<ButtonNext />, {
+      ...onPage('questionTwo'),
+      globalLanguage: 'es',
+    });
     fireEvent.press(screen.getByText('Siguiente'));
     expect(await screen.findByText('Estos dos campos son obligatorios')).toBeTruthy();
     expect(screen.getByText('Vaya...')).toBeTruthy();
@@ -69,10 +112,17 @@ describe('Next checks the page before moving on', () => {
 
 describe('Back', () => {
   it('shows the previous page and keeps the answers', async () => {
-    const { store } = await renderWizard(<ButtonBack />, { ...onPage('questionTwo'), image: 'file:///photo.jpg', questionThreeCityValue: 'Arica' });
+    const { store } = await renderWizard(<ButtonBack />, {
+      ...onPage('questionTwo'),
+      image: 'file:///photo.jpg',
+      questionThreeCityValue: 'Arica',
+    });
     fireEvent.press(screen.getByText('Back'));
     expect(shownPage(store.getState())).toEqual(['questionOne']);
-    expect(store.getState()).toMatchObject({ image: 'file:///photo.jpg', questionThreeCityValue: 'Arica' });
+    expect(store.getState()).toMatchObject({
+      image: 'file:///photo.jpg',
+      questionThreeCityValue: 'Arica',
+    });
   });
 });
 
@@ -91,7 +141,11 @@ describe('Home asks before a report in progress is thrown away', () => {
     const { store } = await renderWizard(<ButtonHome />, inProgress);
     fireEvent.press(screen.getByText('Home'));
     expect(await screen.findByText('Are you sure?')).toBeTruthy();
-    expect(screen.getByText('If you return to the main page you will lose all the information you have entered.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'If you return to the main page you will lose all the information you have entered.',
+      ),
+    ).toBeTruthy();
     close();
     settle();
     expect(screen.queryByText('Are you sure?')).toBeNull();
@@ -101,36 +155,55 @@ describe('Home asks before a report in progress is thrown away', () => {
   it.each<['en' | 'es', string, string, string[], string[]]>([
     ['en', 'Home', 'Are you sure?', ['Cancel', 'Ok'], ['Cancelar', 'Aceptar']],
     ['es', 'Inicio', '¿Está seguro?', ['Cancelar', 'Aceptar'], ['Cancel', 'Ok']],
-  ])('in %s, its buttons read as the interface does, and its confirm empties the report', async (...row) => {
-    const [language, home, title, captions, foreign] = row;
-    await act(() => i18n.changeLanguage(language).then(() => undefined));
-    const { store } = await renderWizard(<ButtonHome />, { ...inProgress, globalLanguage: language });
-    fireEvent.press(screen.getByText(home));
-    expect(await screen.findByText(title)).toBeTruthy();
-    for (const caption of captions) expect(screen.getByRole('button', { name: caption })).toBeTruthy();
-    for (const caption of foreign) expect(screen.queryByText(caption)).toBeNull();
-    fireEvent.press(screen.getByText(captions[1]));
-    expect(store.getState()).toMatchObject({
-      mainPageVisible: true,
-      questionOne: false,
-      modalVisible: false,
-      image: '',
-      fileType: '',
-      questionOneValue: '',
-    });
-  });
+  ])(
+    'in %s, its buttons read as the interface does, and its confirm empties the report',
+    async (...row) => {
+      const [language, home, title, captions, foreign] = row;
+      await act(() => i18n.changeLanguage(language).then(() => undefined));
+      const { store } = await renderWizard(<ButtonHome />, {
+        ...inProgress,
+        globalLanguage: language,
+      });
+      fireEvent.press(screen.getByText(home));
+      expect(await screen.findByText(title)).toBeTruthy();
+      for (const caption of captions)
+        expect(screen.getByRole('button', { name: caption })).toBeTruthy();
+      for (const caption of foreign) expect(screen.queryByText(caption)).toBeNull();
+      fireEvent.press(screen.getByText(captions[1]));
+      expect(store.getState()).toMatchObject({
+        mainPageVisible: true,
+        questionOne: false,
+        modalVisible: false,
+        image: '',
+        fileType: '',
+        questionOneValue: '',
+      });
+    },
+  );
 
   it('goes straight home from the confirmation view', async () => {
-    const { store } = await renderWizard(<ButtonHome />, { mainPageVisible: false, confirmationVisible: true, questionOneValue: 'Video' });
+    const { store } = await renderWizard(<ButtonHome />, {
+      mainPageVisible: false,
+      confirmationVisible: true,
+      questionOneValue: 'Video',
+    });
     fireEvent.press(screen.getByText('Home'));
     expect(screen.queryByText('Are you sure?')).toBeNull();
-    expect(store.getState()).toMatchObject({ mainPageVisible: true, confirmationVisible: false, questionOneValue: '', modalVisible: false });
+    expect(store.getState()).toMatchObject({
+      mainPageVisible: true,
+      confirmationVisible: false,
+      questionOneValue: '',
+      modalVisible: false,
+    });
   });
 });
 
 describe('Submit', () => {
   it('with an attachment asks for consent', async () => {
-    const { store } = await renderWizard(<ButtonSubmit />, { ...onPage('questionSix'), image: 'file:///photo.jpg' });
+    const { store } = await renderWizard(<ButtonSubmit />, {
+      ...onPage('questionSix'),
+      image: 'file:///photo.jpg',
+    });
     fireEvent.press(screen.getByText('Submit'));
     expect(await screen.findByText('Do you agree?')).toBeTruthy();
     expect(screen.getByText('Confirm and Send')).toBeTruthy();
@@ -142,14 +215,20 @@ describe('Submit', () => {
   it.each([
     ['en', 'Submit', 'A file must be uploaded', 'Oops...'],
     ['es', 'Enviar', 'Es necesario cargar un archivo', 'Vaya...'],
-  ] as const)('without an attachment says a file is needed (%s)', async (language, caption, message, title) => {
-    await act(() => i18n.changeLanguage(language).then(() => undefined));
-    const { store } = await renderWizard(<ButtonSubmit />, { ...onPage('questionSix'), globalLanguage: language });
-    fireEvent.press(screen.getByText(caption));
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(store.getState().modalVisible).toBe(false);
-  });
+  ] as const)(
+    'without an attachment says a file is needed (%s)',
+    async (language, caption, message, title) => {
+      await act(() => i18n.changeLanguage(language).then(() => undefined));
+      const { store } = await renderWizard(<ButtonSubmit />, {
+        ...onPage('questionSix'),
+        globalLanguage: language,
+      });
+      fireEvent.press(screen.getByText(caption));
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(store.getState().modalVisible).toBe(false);
+    },
+  );
 
   it('never offers consent for a report without an attachment', async () => {
     await renderWizard(<ButtonSubmit />, { ...onPage('questionSix'), modalVisible: true });
@@ -167,16 +246,27 @@ type Outcome = 'sent' | 'upload fails' | 'file too large' | 'write fails';
 function standInSubmission(outcome: Outcome) {
   let finish: () => void = () => undefined;
   const submit = jest.fn<Promise<void>, [QuestionsStore]>(async (store) => {
-    store.setState({ loading: true, sendStage: 'uploading', uploadProgress: 0.4, sendFailure: null });
+    store.setState({
+      loading: true,
+      sendStage: 'uploading',
+      uploadProgress: 0.4,
+      sendFailure: null,
+    });
     await new Promise<void>((resolve) => {
       finish = resolve;
     });
     if (outcome === 'upload fails' || outcome === 'file too large') {
-      store.setState(sendingGivenUp(store.getState(), outcome === 'upload fails' ? 'offline' : 'tooLarge'));
+      store.setState(
+        sendingGivenUp(store.getState(), outcome === 'upload fails' ? 'offline' : 'tooLarge'),
+      );
       return;
     }
     store.setState({ questionTwoValue: 'https://files.example/photo.jpg' });
-    store.setState(outcome === 'sent' ? recordSaved(store.getState()) : recordFailed(store.getState(), 'refused'));
+    store.setState(
+      outcome === 'sent'
+        ? recordSaved(store.getState())
+        : recordFailed(store.getState(), 'refused'),
+    );
   });
   return {
     submit,
@@ -220,7 +310,11 @@ describe('the consent dialog through a submission', () => {
     expect(screen.queryByText('Do you agree?')).toBeNull();
     expect(screen.queryByLabelText('Loading posts')).toBeNull();
     expect(screen.queryByText('Submit')).toBeNull();
-    expect(store.getState()).toMatchObject({ confirmationVisible: true, modalVisible: false, loading: false });
+    expect(store.getState()).toMatchObject({
+      confirmationVisible: true,
+      modalVisible: false,
+      loading: false,
+    });
   });
 
   it.each<[Outcome, string]>([
@@ -233,7 +327,11 @@ describe('the consent dialog through a submission', () => {
     expect(screen.getByText(`${why} Your answers and your file are kept.`)).toBeTruthy();
     expect(screen.queryByText('Do you agree?')).toBeNull();
     expect(failure).toBeTruthy();
-    expect(store.getState()).toMatchObject({ image: 'file:///photo.jpg', questionSix: true, loading: false });
+    expect(store.getState()).toMatchObject({
+      image: 'file:///photo.jpg',
+      questionSix: true,
+      loading: false,
+    });
     fireEvent.press(screen.getByText('Try again'));
     expect(submission.submit).toHaveBeenCalledTimes(2);
     expect(store.getState().sendFailure).toBeNull();
@@ -242,12 +340,18 @@ describe('the consent dialog through a submission', () => {
 
   it('after a file too large to send offers no "Try again": the same file would be refused again', async () => {
     const { store } = await confirmAndSend('file too large');
-    expect(screen.getByText('The file is too large to send. Your answers and your file are kept.')).toBeTruthy();
+    expect(
+      screen.getByText('The file is too large to send. Your answers and your file are kept.'),
+    ).toBeTruthy();
     expect(screen.queryByText('Try again')).toBeNull();
     fireEvent.press(screen.getByText('Close'));
     settle();
     expect(screen.queryByText('Your report was not sent')).toBeNull();
-    expect(store.getState()).toMatchObject({ sendFailure: null, image: 'file:///photo.jpg', questionSix: true });
+    expect(store.getState()).toMatchObject({
+      sendFailure: null,
+      image: 'file:///photo.jpg',
+      questionSix: true,
+    });
     expect(screen.getByText('Submit')).toBeTruthy();
   });
 
@@ -256,7 +360,11 @@ describe('the consent dialog through a submission', () => {
     fireEvent.press(screen.getByText('Close'));
     settle();
     expect(screen.queryByText('Your report was not sent')).toBeNull();
-    expect(store.getState()).toMatchObject({ sendFailure: null, modalVisible: false, image: 'file:///photo.jpg' });
+    expect(store.getState()).toMatchObject({
+      sendFailure: null,
+      modalVisible: false,
+      image: 'file:///photo.jpg',
+    });
     fireEvent.press(screen.getByText('Submit'));
     fireEvent.press(await screen.findByText('Confirm and Send'));
     expect(submission.submit).toHaveBeenCalledTimes(2);
@@ -304,11 +412,15 @@ describe('the sending indicator', () => {
     for (let step = 1; step <= 40; step++) act(() => store.getState().setUploadProgress(step / 40));
     expect(screen.getByTestId('send-stage')).toHaveTextContent('Uploading 100 %', { exact: true });
     act(() => store.setState({ sendStage: 'saving', uploadProgress: null }));
-    expect(screen.getByTestId('send-stage')).toHaveTextContent('Saving your report', { exact: true });
+    expect(screen.getByTestId('send-stage')).toHaveTextContent('Saving your report', {
+      exact: true,
+    });
     expect(pageDrawn).toBe(drawnBefore);
 
     act(() => store.getState().setQuestionTwoValue('https://files.example/photo.jpg'));
-    expect(screen.getByTestId('probe')).toHaveTextContent('https://files.example/photo.jpg', { exact: true });
+    expect(screen.getByTestId('probe')).toHaveTextContent('https://files.example/photo.jpg', {
+      exact: true,
+    });
     expect(pageDrawn).toBe(drawnBefore + 1);
   });
 
@@ -330,13 +442,19 @@ describe('the sending indicator', () => {
     act(() => store.getState().setModalVisible(true));
     expect(screen.getByTestId('fields')).toHaveTextContent('true', { exact: true });
     act(() => store.getState().setImage('file:///photo.jpg'));
-    expect(screen.getByTestId('fields')).toHaveTextContent('true file:///photo.jpg', { exact: true });
+    expect(screen.getByTestId('fields')).toHaveTextContent('true file:///photo.jpg', {
+      exact: true,
+    });
     expect(drawn).toBe(drawnBefore + 2);
   });
 
   it('speaks the interface language', async () => {
     await act(() => i18n.changeLanguage('es').then(() => undefined));
-    await renderWizard(<Loading />, { ...onPage('questionSix'), loading: true, globalLanguage: 'es' });
+    await renderWizard(<Loading />, {
+      ...onPage('questionSix'),
+      loading: true,
+      globalLanguage: 'es',
+    });
     expect(screen.getByText('Enviando...')).toBeTruthy();
     expect(screen.getByLabelText('Loading posts')).toBeTruthy();
   });

@@ -10,17 +10,24 @@ import { renderPage } from '../__testutils__/renderPage';
 const pages = pagesWithTextFields;
 
 describe('the text fields', () => {
-  it.each(pages)('of %s set their own text and placeholder colours', async (_name, page, initial) => {
-    await renderPage(page(), createQuestionsStore(undefined, initial));
-    const inputs = screen.UNSAFE_root.findAll((node) => String(node.type) === 'TextInput');
-    expect(inputs.length).toBeGreaterThan(0);
-    for (const input of inputs) {
-      const { color, backgroundColor } = StyleSheet.flatten(input.props.style) ?? {};
-      expect({ color, backgroundColor, placeholder: typeof input.props.placeholderTextColor }).toEqual({
-        color: '#000000',
-        backgroundColor: expect.stringMatching(/^#f/),
-        placeholder: 'string',
-      });
-    }
-  });
+  it.each(pages)(
+    'of %s set their own text and placeholder colours',
+    async (_name, page, initial) => {
+      await renderPage(page(), createQuestionsStore(undefined, initial));
+      const inputs = screen.UNSAFE_root.findAll((node) => String(node.type) === 'TextInput');
+      expect(inputs.length).toBeGreaterThan(0);
+      for (const input of inputs) {
+        const { color, backgroundColor } = StyleSheet.flatten(input.props.style) ?? {};
+        expect({
+          color,
+          backgroundColor,
+          placeholder: typeof input.props.placeholderTextColor,
+        }).toEqual({
+          color: '#000000',
+          backgroundColor: expect.stringMatching(/^#f/),
+          placeholder: 'string',
+        });
+      }
+    },
+  );
 });

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import en from '../../i18n/en';
-import es from '../../i18n/es';
 import i18n from '../../i18n/engine';
+import es from '../../i18n/es';
 import { createQuestionsStore } from '../../report/questionsStore';
+import { renderPage, settle, textInput } from '../__testutils__/renderPage';
 import { QuestionFour, actorOptions } from '../pages/QuestionFour';
 import { QuestionThree, mediaOptions } from '../pages/QuestionThree';
 import { QuestionTwo } from '../pages/QuestionTwo';
-import { renderPage, settle, textInput } from '../__testutils__/renderPage';
 
 const label = (catalogue: typeof en | typeof es, key: string) =>
   key.split('.').reduce<any>((node, part) => node[part], catalogue.translation) as string;
@@ -33,7 +33,10 @@ describe('page 2', () => {
     fireEvent.changeText(screen.getByLabelText('City/town/village'), '  ');
     fireEvent.changeText(screen.getByLabelText('Country'), 'Perú ');
     // Taken as typed: Next decides what is enough.
-    expect(store.getState()).toMatchObject({ questionThreeCountryValue: 'Perú ', questionThreeCityValue: '  ' });
+    expect(store.getState()).toMatchObject({
+      questionThreeCountryValue: 'Perú ',
+      questionThreeCityValue: '  ',
+    });
     expect(screen.getAllByText(' *')).toHaveLength(2);
   });
 });
@@ -49,7 +52,9 @@ describe.each([
     await act(() => i18n.changeLanguage('es').then(() => undefined));
     const { store } = await renderPage(<Page />);
     expect(store.getState().progressBarValue).toBe(progress);
-    expect(radios().map((radio) => radio.props.accessibilityLabel)).toEqual(options.map((o) => label(es, o.labelKey)));
+    expect(radios().map((radio) => radio.props.accessibilityLabel)).toEqual(
+      options.map((o) => label(es, o.labelKey)),
+    );
     expect(radios()).toHaveLength(count);
     expect(options[options.length - 1].value).toBe('Other');
     for (const [index, option] of options.entries()) {

@@ -1,18 +1,25 @@
-import { act, fireEvent, render, screen, within, type RenderResult } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  within,
+  type RenderResult,
+} from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Dimensions, ScrollView, StyleSheet, Text, type ScaledSize } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
-import { createQuestionsStore } from '../../report/questionsStore';
 import type { QuestionsData } from '../../report/questionsState';
+import { createQuestionsStore } from '../../report/questionsStore';
 import { inAppProviders } from '../../testing/inAppProviders';
+import { edgeToEdge, underSystemBars } from '../../ui/__testutils__/edgeToEdge';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { DateDialog } from '../../ui/DateDialog';
-import { edgeToEdge, underSystemBars } from '../../ui/__testutils__/edgeToEdge';
+import { onPage } from '../__testutils__/renderWizard';
 import { CameraView } from '../CameraView';
 import { Home } from '../Home';
 import { genderOptions } from '../pages/QuestionSix';
-import { onPage } from '../__testutils__/renderWizard';
 
 // The camera's permission is still being asked: the preview's place and the way out are shown.
 jest.mock('expo-camera', () => ({
@@ -24,8 +31,13 @@ jest.mock('expo-camera', () => ({
 // large font sizes.
 
 /** `ui` as App holds it: the safe area's metrics outside the UI toolkit (whose dialogs read them). */
-async function renderOnPhone(ui: ReactElement, initial: Partial<QuestionsData> = {}): Promise<RenderResult> {
-  const view = render(underSystemBars(inAppProviders(ui, createQuestionsStore(undefined, initial))));
+async function renderOnPhone(
+  ui: ReactElement,
+  initial: Partial<QuestionsData> = {},
+): Promise<RenderResult> {
+  const view = render(
+    underSystemBars(inAppProviders(ui, createQuestionsStore(undefined, initial))),
+  );
   await act(async () => undefined);
   return view;
 }
@@ -33,7 +45,10 @@ async function renderOnPhone(ui: ReactElement, initial: Partial<QuestionsData> =
 /** The style of the element `testID`, with its outer layer's where the UI toolkit splits it in two (Surface). */
 const styleOf = (testID: string): Record<string, unknown> => {
   const outer = screen.queryByTestId(`${testID}-outer-layer`);
-  return { ...StyleSheet.flatten(outer?.props.style), ...StyleSheet.flatten(screen.getByTestId(testID).props.style) };
+  return {
+    ...StyleSheet.flatten(outer?.props.style),
+    ...StyleSheet.flatten(screen.getByTestId(testID).props.style),
+  };
 };
 const textInputs = () => screen.UNSAFE_root.findAll((node) => String(node.type) === 'TextInput');
 
@@ -49,20 +64,23 @@ const pagesWithFields: [string, keyof QuestionsData, Partial<QuestionsData>][] =
 describe('with the keyboard open', () => {
   // The library's stand-in keeps the props its scroll view was given; the library itself moves a
   // focused field that the keyboard would cover to bottomOffset above it.
-  it.each(pagesWithFields)('every text field of %s scrolls in the keyboard-aware body', async (_name, page, more) => {
-    await renderOnPhone(<Home />, { ...onPage(page), ...more });
-    const inputs = textInputs();
-    expect(inputs.length).toBeGreaterThan(0);
-    for (const input of inputs) {
-      fireEvent(input, 'focus');
-      let body = input.parent;
-      while (body && body.type !== ScrollView) body = body.parent;
-      expect(body?.type).toBe(KeyboardAwareScrollView);
-      // Room between the field and the keyboard, for its caret and a look at what follows.
-      expect(body?.props.bottomOffset).toBeGreaterThanOrEqual(16);
-      expect(body?.props.keyboardShouldPersistTaps).toBe('handled');
-    }
-  });
+  it.each(pagesWithFields)(
+    'every text field of %s scrolls in the keyboard-aware body',
+    async (_name, page, more) => {
+      await renderOnPhone(<Home />, { ...onPage(page), ...more });
+      const inputs = textInputs();
+      expect(inputs.length).toBeGreaterThan(0);
+      for (const input of inputs) {
+        fireEvent(input, 'focus');
+        let body = input.parent;
+        while (body && body.type !== ScrollView) body = body.parent;
+        expect(body?.type).toBe(KeyboardAwareScrollView);
+        // Room between the field and the keyboard, for its caret and a look at what follows.
+        expect(body?.props.bottomOffset).toBeGreaterThanOrEqual(16);
+        expect(body?.props.keyboardShouldPersistTaps).toBe('handled');
+      }
+    },
+  );
 });
 
 describe('under a 48 dp navigation bar', () => {
@@ -98,7 +116,9 @@ describe('under a 48 dp navigation bar', () => {
       name: "the wizard's button row",
       draw: () => renderOnPhone(<Home />, onPage('questionTwo')),
       container: 'wizard-scroll',
-      room: () => StyleSheet.flatten(screen.getByTestId('wizard-scroll').props.contentContainerStyle).paddingBottom,
+      room: () =>
+        StyleSheet.flatten(screen.getByTestId('wizard-scroll').props.contentContainerStyle)
+          .paddingBottom,
       control: 'Next',
     },
     {
@@ -110,12 +130,15 @@ describe('under a 48 dp navigation bar', () => {
     },
   ];
 
-  it.each(cases)('$name keeps its controls above it', async ({ draw, container, room, control }) => {
-    await draw();
-    expect(room(styleOf(container))).toEqual(expect.any(Number));
-    expect(room(styleOf(container))).toBeGreaterThanOrEqual(edgeToEdge.insets.bottom);
-    expect(within(screen.getByTestId(container)).getByText(control)).toBeTruthy();
-  });
+  it.each(cases)(
+    '$name keeps its controls above it',
+    async ({ draw, container, room, control }) => {
+      await draw();
+      expect(room(styleOf(container))).toEqual(expect.any(Number));
+      expect(room(styleOf(container))).toBeGreaterThanOrEqual(edgeToEdge.insets.bottom);
+      expect(within(screen.getByTestId(container)).getByText(control)).toBeTruthy();
+    },
+  );
 
   it("page 6's drop-down list opens clear of it, above a field it would otherwise reach the bar from", async () => {
     const height = Dimensions.get('window').height;
@@ -135,7 +158,9 @@ describe('under a 48 dp navigation bar', () => {
     } finally {
       measureInWindow.mockReset();
     }
-    const list = screen.UNSAFE_root.find((node) => typeof node.type === 'string' && node.props.role === 'listbox');
+    const list = screen.UNSAFE_root.find(
+      (node) => typeof node.type === 'string' && node.props.role === 'listbox',
+    );
     const { top, bottom, maxHeight } = StyleSheet.flatten(list.props.style);
     const drawn = Math.min(listHeight, Number(maxHeight));
     const upper = top !== undefined ? Number(top) : height - Number(bottom) - drawn;
@@ -169,19 +194,22 @@ describe('at large font sizes', () => {
     [1.3, 2].map((scale) => [name, scale, page, more] as const),
   );
 
-  it.each(scales)('the fields of %s at %sx hold a line of their text and its padding', async (...row) => {
-    const [, scale, page, more] = row;
-    jest.spyOn(Dimensions, 'get').mockImplementation(() => ({ ...window, fontScale: scale }));
-    await renderOnPhone(<Home />, { ...onPage(page), ...more });
-    const fields = [...textInputs(), ...screen.queryAllByTestId('date-field')];
-    expect(fields.length).toBeGreaterThan(0);
-    for (const field of fields) {
-      const style = StyleSheet.flatten(field.props.style);
-      // A fixed height cuts the text off; the least height must hold one line at this scale.
-      expect(style.height).toBeUndefined();
-      const line = (Number(style.fontSize) || 14) * scale * 1.2;
-      const padding = Number(style.paddingTop ?? style.paddingVertical ?? style.padding ?? 0) * 2;
-      expect(Number(style.minHeight)).toBeGreaterThanOrEqual(line + padding);
-    }
-  });
+  it.each(scales)(
+    'the fields of %s at %sx hold a line of their text and its padding',
+    async (...row) => {
+      const [, scale, page, more] = row;
+      jest.spyOn(Dimensions, 'get').mockImplementation(() => ({ ...window, fontScale: scale }));
+      await renderOnPhone(<Home />, { ...onPage(page), ...more });
+      const fields = [...textInputs(), ...screen.queryAllByTestId('date-field')];
+      expect(fields.length).toBeGreaterThan(0);
+      for (const field of fields) {
+        const style = StyleSheet.flatten(field.props.style);
+        // A fixed height cuts the text off; the least height must hold one line at this scale.
+        expect(style.height).toBeUndefined();
+        const line = (Number(style.fontSize) || 14) * scale * 1.2;
+        const padding = Number(style.paddingTop ?? style.paddingVertical ?? style.padding ?? 0) * 2;
+        expect(Number(style.minHeight)).toBeGreaterThanOrEqual(line + padding);
+      }
+    },
+  );
 });

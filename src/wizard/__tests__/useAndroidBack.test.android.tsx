@@ -2,12 +2,12 @@ import { act, render } from '@testing-library/react-native';
 import { Camera } from 'expo-camera';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { createQuestionsStore } from '../../report/questionsStore';
 import { currentPage, type PageFlag, type QuestionsData } from '../../report/questionsState';
+import { createQuestionsStore } from '../../report/questionsStore';
 import { inAppProviders } from '../../testing/inAppProviders';
+import { onPage, renderWizard } from '../__testutils__/renderWizard';
 import { Home } from '../Home';
 import { useAndroidBack } from '../useAndroidBack';
-import { onPage, renderWizard } from '../__testutils__/renderWizard';
 
 jest.mock('expo-camera', () => ({
   Camera: { requestCameraPermissionsAsync: jest.fn() },
@@ -33,20 +33,46 @@ function renderBack(initial: Partial<QuestionsData>) {
 beforeEach(() => jest.clearAllMocks());
 
 describe("Android's Back in the wizard", () => {
-  type Case = { name: string; from: Partial<QuestionsData>; page: PageFlag; leaveDialog: boolean; handled: boolean };
+  type Case = {
+    name: string;
+    from: Partial<QuestionsData>;
+    page: PageFlag;
+    leaveDialog: boolean;
+    handled: boolean;
+  };
   const cases: Case[] = [
-    ...(['questionTwo', 'questionThree', 'questionFour', 'questionFive', 'questionSix'] as const).map(
-      (page, index): Case => ({
-        name: `${page} goes back a page`,
-        from: onPage(page),
-        page: (['questionOne', 'questionTwo', 'questionThree', 'questionFour', 'questionFive'] as const)[index],
-        leaveDialog: false,
-        handled: true,
-      }),
-    ),
-    { name: 'page 1 asks whether to leave the report', from: onPage('questionOne'), page: 'questionOne', leaveDialog: true, handled: true },
-    { name: 'the confirmation goes home', from: onPage('confirmationVisible'), page: 'mainPageVisible', leaveDialog: false, handled: true },
-    { name: 'the landing view leaves it to the system', from: {}, page: 'mainPageVisible', leaveDialog: false, handled: false },
+    ...(
+      ['questionTwo', 'questionThree', 'questionFour', 'questionFive', 'questionSix'] as const
+    ).map((page, index): Case => ({
+      name: `${page} goes back a page`,
+      from: onPage(page),
+      page: (
+        ['questionOne', 'questionTwo', 'questionThree', 'questionFour', 'questionFive'] as const
+      )[index],
+      leaveDialog: false,
+      handled: true,
+    })),
+    {
+      name: 'page 1 asks whether to leave the report',
+      from: onPage('questionOne'),
+      page: 'questionOne',
+      leaveDialog: true,
+      handled: true,
+    },
+    {
+      name: 'the confirmation goes home',
+      from: onPage('confirmationVisible'),
+      page: 'mainPageVisible',
+      leaveDialog: false,
+      handled: true,
+    },
+    {
+      name: 'the landing view leaves it to the system',
+      from: {},
+      page: 'mainPageVisible',
+      leaveDialog: false,
+      handled: false,
+    },
     {
       name: 'a report being sent is left by nothing',
       from: { ...onPage('questionSix'), loading: true },
@@ -84,7 +110,12 @@ describe("Android's Back in the wizard", () => {
     jest.mocked(Camera.requestCameraPermissionsAsync).mockReturnValue(new Promise(() => undefined));
     const { store } = await renderWizard(<Home />, { ...onPage('questionOne'), cameraOpen: true });
     pressBack();
-    expect(store.getState()).toMatchObject({ cameraOpen: false, image: '', modalVisible: false, questionOne: true });
+    expect(store.getState()).toMatchObject({
+      cameraOpen: false,
+      image: '',
+      modalVisible: false,
+      questionOne: true,
+    });
     expect(exitApp).not.toHaveBeenCalled();
   });
 });

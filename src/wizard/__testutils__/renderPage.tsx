@@ -8,7 +8,10 @@ import { inAppProviders } from '../../testing/inAppProviders';
  * Draws one page inside the providers the app gives it, over a store the test can read, and lets
  * the icon fonts finish loading so that later updates belong to the test's own actions.
  */
-export async function renderPage(page: ReactElement, store: QuestionsStore = createQuestionsStore()) {
+export async function renderPage(
+  page: ReactElement,
+  store: QuestionsStore = createQuestionsStore(),
+) {
   const view = render(inAppProviders(page, store));
   // Paper's menus run a closing animation when first drawn; the test mocks end it after 16 ms.
   await settle();
@@ -22,7 +25,10 @@ export async function settle() {
 
 /** The text input with this accessible name (a radio may carry the same words). */
 export function textInput(name: string) {
-  const found = screen.getAllByLabelText(name).filter((element) => String(element.type) === 'TextInput');
-  if (found.length !== 1) throw new Error(`expected one text input named "${name}", found ${found.length}`);
+  const found = screen
+    .getAllByLabelText(name)
+    .filter((element) => String(element.type) === 'TextInput');
+  if (found.length !== 1)
+    throw new Error(`expected one text input named "${name}", found ${found.length}`);
   return found[0];
 }

@@ -9,7 +9,11 @@ export function ButtonBack() {
   const { t } = useTranslation();
   const { lastQuestion } = useQuestionFields('lastQuestion');
   return (
-    <Button style={formStyles.btn_backgroundColor} labelStyle={formStyles.btn_next_text} onPress={lastQuestion}>
+    <Button
+      style={formStyles.btn_backgroundColor}
+      labelStyle={formStyles.btn_next_text}
+      onPress={lastQuestion}
+    >
       {t('button.back')}
     </Button>
   );

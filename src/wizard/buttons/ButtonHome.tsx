@@ -23,7 +23,11 @@ export function ButtonHome() {
 
   return (
     <>
-      <Button style={formStyles.btn_backgroundColor} labelStyle={formStyles.btn_next_text} onPress={checkGoHome}>
+      <Button
+        style={formStyles.btn_backgroundColor}
+        labelStyle={formStyles.btn_next_text}
+        onPress={checkGoHome}
+      >
         {t('button.home')}
       </Button>
       <AppDialog

@@ -2,15 +2,14 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 
+import { ForwardIcon } from './buttonIcons';
 import { useTranslation } from '../../i18n';
-import { colors } from '../../ui/theme';
+import appEn from '../../i18n/app/en';
 import { useQuestionsStore } from '../../report/QuestionsProvider';
 import type { QuestionsState } from '../../report/questionsStore';
 import { OopsDialog } from '../../ui/dialog/AppDialog';
-import { ForwardIcon } from './buttonIcons';
 import { formStyles } from '../../ui/formStyles';
-
-import appEn from '../../i18n/app/en';
+import { colors } from '../../ui/theme';
 
 /** Next's three messages, as they read in English. */
 export const nextMessages = appEn.next;
@@ -23,7 +22,9 @@ const filled = (text: string) => text !== '';
 export function nextStep(s: QuestionsState): 'next' | NextMessage {
   if (s.questionOne) return s.image ? 'next' : 'noFile';
   if (s.questionTwo) {
-    return filled(s.questionThreeCountryValue) && filled(s.questionThreeCityValue) ? 'next' : 'place';
+    return filled(s.questionThreeCountryValue) && filled(s.questionThreeCityValue)
+      ? 'next'
+      : 'place';
   }
   if (!s.questionFive || filled(s.questionTenAValue)) return 'next';
   return 'description';
@@ -57,7 +58,11 @@ export function ButtonNext() {
       >
         {t('button.next')}
       </Button>
-      <OopsDialog visible={oopsVisible} message={t(`app:next.${message}`)} onDismiss={() => setOopsVisible(false)} />
+      <OopsDialog
+        visible={oopsVisible}
+        message={t(`app:next.${message}`)}
+        onDismiss={() => setOopsVisible(false)}
+      />
     </>
   );
 }

@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 
+import { SendIcon } from './buttonIcons';
 import { useTranslation } from '../../i18n';
-import { colors, fonts } from '../../ui/theme';
 import { useQuestionFields, useQuestionsStore } from '../../report/QuestionsProvider';
 import { AppDialog, OopsDialog } from '../../ui/dialog/AppDialog';
-import { SendIcon } from './buttonIcons';
+import { colors, fonts } from '../../ui/theme';
 
 /**
  * Sends the report once the reporter agrees to its publication. A send that fails says so, and
@@ -16,7 +16,11 @@ import { SendIcon } from './buttonIcons';
 export function ButtonSubmit() {
   const { t } = useTranslation();
   const store = useQuestionsStore();
-  const { modalVisible, image, sendFailure } = useQuestionFields('modalVisible', 'image', 'sendFailure');
+  const { modalVisible, image, sendFailure } = useQuestionFields(
+    'modalVisible',
+    'image',
+    'sendFailure',
+  );
   const [oopsVisible, setOopsVisible] = useState(false);
 
   const checkIfThereIsFile = () => {
@@ -66,13 +70,19 @@ export function ButtonSubmit() {
         actions={[
           { label: t('app:common.close'), onPress: closeFailure, kind: 'cancel' },
           // The same file would be refused again: only another, smaller one can be sent.
-          ...(sendFailure === 'tooLarge' ? [] : [{ label: t('app:failure.tryAgain'), onPress: tryAgain, kind: 'confirm' as const }]),
+          ...(sendFailure === 'tooLarge'
+            ? []
+            : [{ label: t('app:failure.tryAgain'), onPress: tryAgain, kind: 'confirm' as const }]),
         ]}
         testID="send-failure-dialog"
       >
         {sendFailure ? `${t(`app:failure.${sendFailure}`)} ${t('app:failure.kept')}` : ''}
       </AppDialog>
-      <OopsDialog visible={oopsVisible} message={t('modal.fileModalTitle')} onDismiss={() => setOopsVisible(false)} />
+      <OopsDialog
+        visible={oopsVisible}
+        message={t('modal.fileModalTitle')}
+        onDismiss={() => setOopsVisible(false)}
+      />
     </>
   );
 }

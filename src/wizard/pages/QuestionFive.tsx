@@ -1,19 +1,19 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useProgressOnEntry } from './useProgressOnEntry';
 import { useTranslation } from '../../i18n';
 import type { ChoiceOption } from '../../i18n/keys';
-import { colors, fonts } from '../../ui/theme';
 import { useQuestions, useQuestionsStore } from '../../report/QuestionsProvider';
 import { STRATEGY_VALUES, TEXT_BOUNDS } from '../../report/textBounds';
 import { DatePicker } from '../../ui/DatePicker';
 import { formStyles } from '../../ui/formStyles';
 import { ChoiceRow } from '../../ui/OptionsWithDetails';
 import { pageStyles } from '../../ui/pageStyles';
+import { colors, fonts } from '../../ui/theme';
 import { useInputHeight } from '../../ui/useInputHeight';
 import { QuestionMark } from '../QuestionMark';
 import { TextQuestion } from '../TextQuestion';
-import { useProgressOnEntry } from './useProgressOnEntry';
 
 /** The strategies, in display order, with the values the campaign's records use (note the space). */
 export const strategyOptions: readonly ChoiceOption[] = [
@@ -86,7 +86,12 @@ export function QuestionFive() {
     [t],
   );
   const shownDate = useMemo(
-    () => viewDate.toLocaleDateString(i18n.language, { year: 'numeric', month: 'long', day: 'numeric' }),
+    () =>
+      viewDate.toLocaleDateString(i18n.language, {
+        year: 'numeric',
+        month: 'long',
+        day: 'numeric',
+      }),
     [viewDate, i18n.language],
   );
   return (
@@ -147,7 +152,12 @@ export function QuestionFive() {
         aria-required
       />
       {description.length >= TEXT_BOUNDS.description * SHOW_COUNT_FROM && (
-        <Text style={styles.count} accessibilityLiveRegion="polite" aria-live="polite" testID="description-count">
+        <Text
+          style={styles.count}
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          testID="description-count"
+        >
           {`${description.length} / ${TEXT_BOUNDS.description}`}
         </Text>
       )}
@@ -156,7 +166,13 @@ export function QuestionFive() {
 }
 
 /** The strategies' boxes; drawn again when one is ticked, not for a keystroke in an answer. */
-const Strategies = memo(function Strategies({ ticked, onToggle }: { ticked: readonly string[]; onToggle: (value: string) => void }) {
+const Strategies = memo(function Strategies({
+  ticked,
+  onToggle,
+}: {
+  ticked: readonly string[];
+  onToggle: (value: string) => void;
+}) {
   const { t } = useTranslation();
   return (
     // "pick an item" is the group's fixed accessible name.

@@ -1,19 +1,25 @@
 import { View } from 'react-native';
 
+import { useProgressOnEntry } from './useProgressOnEntry';
 import { useTranslation } from '../../i18n';
+import type { ChoiceOption } from '../../i18n/keys';
 import { useQuestions } from '../../report/QuestionsProvider';
 import { TEXT_BOUNDS } from '../../report/textBounds';
-import { pageStyles } from '../../ui/pageStyles';
-import type { ChoiceOption } from '../../i18n/keys';
 import { OptionsWithDetails } from '../../ui/OptionsWithDetails';
+import { pageStyles } from '../../ui/pageStyles';
 import { QuestionMark } from '../QuestionMark';
-import { useProgressOnEntry } from './useProgressOnEntry';
 
 /** Who engaged in the misconduct; the stored values are English in every language. */
 export const actorOptions: readonly ChoiceOption[] = [
   { labelKey: 'questionFive.optionOne', value: 'Bar owners/ hospitality staff' },
-  { labelKey: 'questionFive.optionTwo', value: 'Politician/ political party/ government official/ public servant' },
-  { labelKey: 'questionFive.optionThree', value: 'Alcohol industry shareholder/ executive/ lobbyist/ employee' },
+  {
+    labelKey: 'questionFive.optionTwo',
+    value: 'Politician/ political party/ government official/ public servant',
+  },
+  {
+    labelKey: 'questionFive.optionThree',
+    value: 'Alcohol industry shareholder/ executive/ lobbyist/ employee',
+  },
   { labelKey: 'questionFive.optionFour', value: 'Alcohol company (producer)' },
   { labelKey: 'questionFive.optionFive', value: 'Alcohol industry front group' },
   { labelKey: 'questionFive.optionSix', value: 'Trade association or trade group' },

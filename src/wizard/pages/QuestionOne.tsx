@@ -1,29 +1,29 @@
-import { useTranslation } from '../../i18n';
-import Ionicons from '../../ui/icons/Ionicons';
-import MaterialIcons from '../../ui/icons/MaterialIcons';
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 
-import appEn from '../../i18n/app/en';
-import type { ChoiceOption } from '../../i18n/keys';
-import { colors, fonts } from '../../ui/theme';
-import { rememberPickedFile } from '../../report/pickedFiles';
-import { attachmentCleared, attachmentTaken } from '../../report/questionsState';
-import { useQuestions, useQuestionsStore } from '../../report/QuestionsProvider';
-import { OopsDialog } from '../../ui/dialog/AppDialog';
-import { BottomSheet } from '../../ui/BottomSheet';
-import { formStyles } from '../../ui/formStyles';
 import { exifPosition } from './exifPosition';
 import { libraryAccess } from './libraryAccess';
 import { alertPhotosRefused } from './photoPermissionAlert';
-import { QuestionMark } from '../QuestionMark';
-import { Select } from '../../ui/Select';
-import { debugLog } from '../../report/debugLog';
-import { describeError } from '../../report/timeLimit';
 import { useProgressOnEntry } from './useProgressOnEntry';
+import { useTranslation } from '../../i18n';
+import appEn from '../../i18n/app/en';
+import type { ChoiceOption } from '../../i18n/keys';
+import { debugLog } from '../../report/debugLog';
+import { rememberPickedFile } from '../../report/pickedFiles';
+import { useQuestions, useQuestionsStore } from '../../report/QuestionsProvider';
+import { attachmentCleared, attachmentTaken } from '../../report/questionsState';
+import { describeError } from '../../report/timeLimit';
+import { BottomSheet } from '../../ui/BottomSheet';
+import { OopsDialog } from '../../ui/dialog/AppDialog';
+import { formStyles } from '../../ui/formStyles';
+import Ionicons from '../../ui/icons/Ionicons';
+import MaterialIcons from '../../ui/icons/MaterialIcons';
+import { Select } from '../../ui/Select';
+import { colors, fonts } from '../../ui/theme';
+import { QuestionMark } from '../QuestionMark';
 
 export const fileNotTakenMessage = appEn.attach.notTaken;
 
@@ -61,11 +61,14 @@ export function QuestionOne() {
     pickNumber.current++;
     store.getState().setLoading(false);
   };
-  useEffect(() => () => {
-    // Leaving the page while a picker is open: its answer is no longer wanted.
-    if (store.getState().loading && !store.getState().questionSix) stopWaiting();
+  useEffect(
+    () => () => {
+      // Leaving the page while a picker is open: its answer is no longer wanted.
+      if (store.getState().loading && !store.getState().questionSix) stopWaiting();
+    },
     // eslint-disable-next-line react-hooks/exhaustive-deps -- on leaving only
-  }, []);
+    [],
+  );
 
   /** Takes the library's answer as the attachment, as far as it names a file. */
   const takeLibraryResult = (result: ImagePicker.ImagePickerResult) => {
@@ -78,7 +81,12 @@ export function QuestionOne() {
     const { latitude, longitude } = exifPosition(asset.exif);
     if (asset.exif) debugLog('EXIF ' + JSON.stringify(asset.exif));
     store.setState(
-      attachmentTaken(store.getState(), { image: asset.uri, fileType: asset.type ?? '', gpsLatitude: latitude, gpsLongitude: longitude }),
+      attachmentTaken(store.getState(), {
+        image: asset.uri,
+        fileType: asset.type ?? '',
+        gpsLatitude: latitude,
+        gpsLongitude: longitude,
+      }),
     );
     setSheetOpen(false);
     // A picker that names no file leaves the name shown before.
@@ -95,7 +103,8 @@ export function QuestionOne() {
         if ('code' in pending) failed('The photo library', pending);
         else takeLibraryResult(pending);
       },
-      (error: unknown) => debugLog(`The photo library's kept answer could not be read: ${describeError(error)}`),
+      (error: unknown) =>
+        debugLog(`The photo library's kept answer could not be read: ${describeError(error)}`),
     );
     return () => {
       here = false;
@@ -137,7 +146,12 @@ export function QuestionOne() {
       if (!file) return;
       // A browser reports '' for an extension it does not know: that is no media type.
       store.setState({
-        ...attachmentTaken(store.getState(), { image: file.uri, fileType: file.mimeType ?? '', gpsLatitude: '', gpsLongitude: '' }),
+        ...attachmentTaken(store.getState(), {
+          image: file.uri,
+          fileType: file.mimeType ?? '',
+          gpsLatitude: '',
+          gpsLongitude: '',
+        }),
         loading: false,
       });
       // The browser's picker also gives the File itself, which is then sent without a copy.
@@ -173,7 +187,11 @@ export function QuestionOne() {
   const entries = [
     { icon: 'image', label: t('questionTwo.actionSheetLibrary'), onPress: () => void pickImage() },
     { icon: 'photo-camera', label: t('questionTwo.actionSheetCamera'), onPress: openCamera },
-    { icon: 'insert-drive-file', label: t('questionTwo.actionSheetOther'), onPress: () => void pickDocument() },
+    {
+      icon: 'insert-drive-file',
+      label: t('questionTwo.actionSheetOther'),
+      onPress: () => void pickDocument(),
+    },
   ] as const;
 
   return (
@@ -230,7 +248,9 @@ export function QuestionOne() {
       ) : (
         <View style={styles.attachment}>
           <IconButton
-            icon={({ size, color }) => <Ionicons name="document-attach-outline" size={size} color={color} />}
+            icon={({ size, color }) => (
+              <Ionicons name="document-attach-outline" size={size} color={color} />
+            )}
             size={80}
             iconColor={colors.black}
             onPress={() => setSheetOpen(true)}
@@ -240,7 +260,11 @@ export function QuestionOne() {
         </View>
       )}
 
-      <BottomSheet visible={sheetOpen} onDismiss={closeSheet} accessibilityLabel={t('questionTwo.title')}>
+      <BottomSheet
+        visible={sheetOpen}
+        onDismiss={closeSheet}
+        accessibilityLabel={t('questionTwo.title')}
+      >
         {q.loading ? (
           <>
             <View style={styles.loadingRow}>

@@ -1,17 +1,17 @@
-import { useTranslation } from '../../i18n';
-import Entypo from '../../ui/icons/Entypo';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useProgressOnEntry } from './useProgressOnEntry';
+import { useTranslation } from '../../i18n';
 import type { ChoiceOption } from '../../i18n/keys';
-import { colors, fonts } from '../../ui/theme';
 import { useQuestions } from '../../report/QuestionsProvider';
 import { TEXT_BOUNDS } from '../../report/textBounds';
 import { formStyles } from '../../ui/formStyles';
+import Entypo from '../../ui/icons/Entypo';
 import { pageStyles } from '../../ui/pageStyles';
+import { Select, type SelectOption } from '../../ui/Select';
+import { colors, fonts } from '../../ui/theme';
 import { QuestionMark } from '../QuestionMark';
 import { TextQuestion } from '../TextQuestion';
-import { Select, type SelectOption } from '../../ui/Select';
-import { useProgressOnEntry } from './useProgressOnEntry';
 
 /** Stored values are English in every interface language. */
 export const genderOptions: readonly ChoiceOption[] = [
@@ -44,7 +44,13 @@ export function QuestionSix() {
   return (
     <View style={pageStyles.page}>
       <View style={styles.note}>
-        <Entypo name="mask" size={20} color={colors.black} aria-hidden importantForAccessibility="no" />
+        <Entypo
+          name="mask"
+          size={20}
+          color={colors.black}
+          aria-hidden
+          importantForAccessibility="no"
+        />
         <Text style={styles.noteText}> {t('app:reporter.anonymityNote')}</Text>
       </View>
 
@@ -81,7 +87,10 @@ export function QuestionSix() {
         keyboardType="numeric"
       />
 
-      <QuestionMark questionTitle={t('questionThirteen.title')} questionBodyText={t('questionThirteen.info')} />
+      <QuestionMark
+        questionTitle={t('questionThirteen.title')}
+        questionBodyText={t('questionThirteen.info')}
+      />
       <Select
         value={q.questionThirteenValue}
         options={toSelect(genderOptions)}

@@ -1,13 +1,13 @@
 import { View } from 'react-native';
 
+import { useProgressOnEntry } from './useProgressOnEntry';
 import { useTranslation } from '../../i18n';
+import type { ChoiceOption } from '../../i18n/keys';
 import { useQuestions } from '../../report/QuestionsProvider';
 import { TEXT_BOUNDS } from '../../report/textBounds';
-import { pageStyles } from '../../ui/pageStyles';
-import type { ChoiceOption } from '../../i18n/keys';
 import { OptionsWithDetails } from '../../ui/OptionsWithDetails';
+import { pageStyles } from '../../ui/pageStyles';
 import { QuestionMark } from '../QuestionMark';
-import { useProgressOnEntry } from './useProgressOnEntry';
 
 /** Where the reporter came across the case; the stored values are English in every language. */
 export const mediaOptions: readonly ChoiceOption[] = [

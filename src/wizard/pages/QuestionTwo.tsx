@@ -1,14 +1,14 @@
 import { Text, TextInput, View } from 'react-native';
 
+import { useProgressOnEntry } from './useProgressOnEntry';
 import { useTranslation } from '../../i18n';
-import { colors } from '../../ui/theme';
 import { useQuestions } from '../../report/QuestionsProvider';
 import { TEXT_BOUNDS } from '../../report/textBounds';
 import { formStyles } from '../../ui/formStyles';
 import { pageStyles } from '../../ui/pageStyles';
+import { colors } from '../../ui/theme';
 import { useInputHeight } from '../../ui/useInputHeight';
 import { QuestionMark } from '../QuestionMark';
-import { useProgressOnEntry } from './useProgressOnEntry';
 
 /** Page 2: where the case took place. Both answers are required; Next checks them. */
 export function QuestionTwo() {
@@ -34,7 +34,12 @@ export function QuestionTwo() {
   );
 }
 
-type FieldProps = { label: string; value: string; onChangeText: (text: string) => void; placeholder: string };
+type FieldProps = {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+};
 
 function RequiredField({ label, value, onChangeText, placeholder }: FieldProps) {
   const height = useInputHeight();

@@ -21,7 +21,10 @@ function withHemisphere(value: Position, reference: unknown): Position {
 }
 
 /** A library photo's position from its EXIF, as far as it carries one. */
-export function exifPosition(exif: Record<string, unknown> | null | undefined): { latitude: Position; longitude: Position } {
+export function exifPosition(exif: Record<string, unknown> | null | undefined): {
+  latitude: Position;
+  longitude: Position;
+} {
   if (!exif) return { latitude: '', longitude: '' };
   return {
     latitude: withHemisphere(exifValue(exif.GPSLatitude), exif.GPSLatitudeRef),
