@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import type { FirstContentApi } from './types';
+
 // The app's first commit holds only the navigation container; its screens come a moment later.
 // What the landing view does not show (the drawer's body, the other files of the app's code)
 // waits until the page has painted its first content, so that on a slow phone it does not slow
@@ -31,19 +33,19 @@ function watch() {
 }
 
 /** Runs `start` once the page has painted its first content (at once when it already has). */
-export function afterFirstContent(start: () => void): void {
+export const afterFirstContent = function afterFirstContent(start: () => void): void {
   if (painted) {
     start();
     return;
   }
   if (waiting.push(start) === 1) watch();
-}
+} satisfies FirstContentApi['afterFirstContent'];
 
 /** Whether the page has painted its first content; the component draws again when it has. */
-export function useFirstContentPainted(): boolean {
+export const useFirstContentPainted = function useFirstContentPainted(): boolean {
   const [done, setDone] = useState(painted);
   useEffect(() => {
     if (!done) afterFirstContent(() => setDone(true));
   }, [done]);
   return done;
-}
+} satisfies FirstContentApi['useFirstContentPainted'];

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { loadTranslations } from '../i18n';
 import { loadOnce } from '../loadOnce';
+import type { InfoScreensApi } from './types';
 import { colors } from '../ui/theme';
 import { drawnWhenLoaded } from '../wizard/splitCode';
 
@@ -27,10 +28,10 @@ const page = (name: keyof Pages) =>
     <View style={styles.wait} />,
   );
 
-export const About = page('About');
-export const Contact = page('Contact');
-export const DataProtection = page('DataProtection');
+export const About = page('About') satisfies InfoScreensApi['About'];
+export const Contact = page('Contact') satisfies InfoScreensApi['Contact'];
+export const DataProtection = page('DataProtection') satisfies InfoScreensApi['DataProtection'];
 
-export function preloadInfoPages(): Promise<unknown> {
-  return infoPages.load();
-}
+export const preloadInfoPages = function preloadInfoPages(): Promise<void> {
+  return infoPages.load().then(() => undefined);
+} satisfies InfoScreensApi['preloadInfoPages'];

@@ -1,2 +1,3 @@
+import type { PreloadCodeApi } from './types';
 /** On a phone all of the app's code ships inside it; there is nothing to fetch ahead. */
-export function preloadCode(): void {}
+export const preloadCode = function preloadCode(): void {} satisfies PreloadCodeApi['preloadCode'];

@@ -1,3 +1,4 @@
+import type { PreloadCodeApi } from './types';
 import { loadLanguage } from '../i18n';
 import { afterFirstContent } from './firstContent';
 import { preloadInfoPages } from './infoScreens';
@@ -13,7 +14,7 @@ import { preloadCamera, preloadWizard } from '../wizard/wizardCode';
  * (so that "Confirm and Send" does not wait for it), the drawer's information pages and the
  * in-app camera.
  */
-export function preloadCode(): void {
+export const preloadCode = function preloadCode(): void {
   const next = (load: () => Promise<unknown>) => () => load().catch(() => undefined);
   const painted = new Promise<void>((resolve) => afterFirstContent(resolve));
   void next(preloadWizard)()
@@ -22,4 +23,4 @@ export function preloadCode(): void {
     .then(next(loadSubmission))
     .then(next(preloadInfoPages))
     .then(next(preloadCamera));
-}
+} satisfies PreloadCodeApi['preloadCode'];

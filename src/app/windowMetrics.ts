@@ -1,4 +1,4 @@
-import type { Metrics } from 'react-native-safe-area-context';
+import type { WindowMetricsApi } from './types';
 
 /** On a phone the safe area provider measures the window itself before the first drawing. */
-export const windowMetrics: Metrics | undefined = undefined;
+export const windowMetrics: WindowMetricsApi['windowMetrics'] = undefined;

@@ -3,7 +3,7 @@
 // SDK's own retries apply.
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import type { Connectivity } from './connectivity';
+import type { ConnectivityApi } from './types';
 
 /**
  * The platform's own signal is all the upload needs. Without this NetInfo would also check the
@@ -21,7 +21,7 @@ NetInfo.fetch()
   })
   .catch(() => undefined);
 
-export const connectivity: Connectivity = {
+export const connectivity: ConnectivityApi['connectivity'] = {
   isOnline: () => last,
   subscribe: (onChange) =>
     NetInfo.addEventListener((state) => {

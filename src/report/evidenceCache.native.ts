@@ -6,6 +6,7 @@ import { File, Paths } from 'expo-file-system';
 
 import { debugLog } from './debugLog';
 import { describeError } from './timeLimit';
+import type { EvidenceCacheApi } from './types';
 
 /** The path of a file: address, decoded, without iOS's /private prefix of the same folder. */
 function pathOf(uri: string): string | null {
@@ -27,7 +28,7 @@ export function inAppCache(uri: string): boolean {
 }
 
 /** Deletes the app's own copy of a piece of evidence that no report needs any more. */
-export function forgetEvidence(uri: string): void {
+export const forgetEvidence = function forgetEvidence(uri: string): void {
   if (!inAppCache(uri)) return;
   try {
     const file = new File(uri);
@@ -35,4 +36,4 @@ export function forgetEvidence(uri: string): void {
   } catch (error) {
     debugLog(`A copy of the evidence could not be deleted: ${describeError(error)}`);
   }
-}
+} satisfies EvidenceCacheApi['forgetEvidence'];

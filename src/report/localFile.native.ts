@@ -5,9 +5,10 @@
 import { File } from 'expo-file-system';
 
 import { fileBackedBlob, SINGLE_REQUEST_BOUND } from './fileBlob';
+import type { LocalFileApi } from './types';
 
 /** The attachment at `uri`, with its size known before any of it is read. */
-export async function readLocalFile(uri: string): Promise<Blob> {
+export const readLocalFile = async function readLocalFile(uri: string): Promise<Blob> {
   const file = new File(uri);
   if (!file.exists) throw new Error('The attachment is no longer on the device');
   const size = file.size;
@@ -29,4 +30,4 @@ export async function readLocalFile(uri: string): Promise<Blob> {
       handle.close();
     }
   });
-}
+} satisfies LocalFileApi['readLocalFile'];

@@ -2,9 +2,9 @@ import RNDateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { DatePickerComponent, DatePickerProps } from './types';
 import { useTranslation } from '../i18n';
 import { DateDialog } from './DateDialog';
-import type { DatePickerProps } from './DatePicker';
 import { colors } from './theme';
 
 export type { DatePickerProps };
@@ -15,10 +15,10 @@ export const WHEEL_HEIGHT = 216;
 // iOS draws its wheels inside the page and reports every turn of a wheel as a change, so the
 // wheels sit in the app's dialog: turning them only moves the day shown, OK takes it, Cancel (or
 // closing the dialog) keeps the stored date.
-export function DatePicker(props: DatePickerProps) {
+export const DatePicker = function DatePicker(props: DatePickerProps) {
   // Mounted afresh at every opening, so the wheels start at the shown date each time.
   return props.visible ? <WheelDialog {...props} /> : null;
-}
+} satisfies DatePickerComponent;
 
 function WheelDialog({ value, maximumDate, onPick, onCancel, title }: DatePickerProps) {
   const { i18n } = useTranslation();

@@ -1,25 +1,20 @@
 import RNDateTimePicker from '@react-native-community/datetimepicker';
 
+import type { DatePickerComponent, DatePickerProps } from './types';
 import { useTranslation } from '../i18n';
 
-export type DatePickerProps = {
-  visible: boolean;
-  /** Where the picker starts. */
-  value: Date;
-  /** The latest day that can be chosen. */
-  maximumDate: Date;
-  /** A day the reporter chose. */
-  onPick: (date: Date) => void;
-  /** Closed without a choice. */
-  onCancel: () => void;
-  /** What is being asked, for pickers that draw their own heading. */
-  title: string;
-};
+export type { DatePickerProps };
 
 // Android's own date dialog, with its OK and Cancel (iOS has DatePicker.ios.tsx, the web
 // DatePicker.web.tsx). It reports a choice and a dismissal on separate callbacks, so a cancelled
 // dialog never counts as a chosen day.
-export function DatePicker({ visible, value, maximumDate, onPick, onCancel }: DatePickerProps) {
+export const DatePicker = function DatePicker({
+  visible,
+  value,
+  maximumDate,
+  onPick,
+  onCancel,
+}: DatePickerProps) {
   const { t } = useTranslation();
   if (!visible) return null;
   return (
@@ -38,4 +33,4 @@ export function DatePicker({ visible, value, maximumDate, onPick, onCancel }: Da
       onDismiss={onCancel}
     />
   );
-}
+} satisfies DatePickerComponent;

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DateDialog } from './DateDialog';
-import type { DatePickerProps } from './DatePicker';
 import { colors, fonts } from './theme';
+import type { DatePickerComponent, DatePickerProps } from './types';
 
 export type { DatePickerProps };
 
@@ -30,10 +30,10 @@ export function fromDayText(text: string, base: Date): Date | null {
 
 // Browsers have no system spinner to lend us, so the web asks for the day in a dialog around the
 // browser's own date input, with the same captions and the same latest day as on the phone.
-export function DatePicker(props: DatePickerProps) {
+export const DatePicker = function DatePicker(props: DatePickerProps) {
   // Mounted afresh at every opening, so the field starts at the shown date each time.
   return props.visible ? <DayDialog {...props} /> : null;
-}
+} satisfies DatePickerComponent;
 
 function DayDialog({ value, maximumDate, onPick, onCancel, title }: DatePickerProps) {
   const [text, setText] = useState(() => toDayText(value));

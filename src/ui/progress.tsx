@@ -3,13 +3,13 @@
 import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
 import ProgressBar from 'react-native-paper/lib/module/components/ProgressBar';
 
-import type { ProgressLineProps, SpinnerProps } from './progressTypes';
+import type { ProgressApi, ProgressLineProps, SpinnerProps } from './progressTypes';
 
-export function Spinner({ label, color }: SpinnerProps) {
+export const Spinner = function Spinner({ label, color }: SpinnerProps) {
   return <ActivityIndicator accessibilityLabel={label} color={color} size="large" />;
-}
+} satisfies ProgressApi['Spinner'];
 
-export function ProgressLine({
+export const ProgressLine = function ProgressLine({
   progress,
   indeterminate,
   color,
@@ -27,4 +27,4 @@ export function ProgressLine({
       accessibilityLabel={label}
     />
   );
-}
+} satisfies ProgressApi['ProgressLine'];

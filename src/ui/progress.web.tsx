@@ -3,13 +3,13 @@
 // upload and slows it down; these leave the page idle between progress steps.
 import { ActivityIndicator, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { ProgressLineProps, SpinnerProps } from './progressTypes';
+import type { ProgressApi, ProgressLineProps, SpinnerProps } from './progressTypes';
 
-export function Spinner({ label, color }: SpinnerProps) {
+export const Spinner = function Spinner({ label, color }: SpinnerProps) {
   return <ActivityIndicator aria-label={label} color={color} size="large" />;
-}
+} satisfies ProgressApi['Spinner'];
 
-export function ProgressLine({
+export const ProgressLine = function ProgressLine({
   progress,
   indeterminate,
   color,
@@ -37,7 +37,7 @@ export function ProgressLine({
       />
     </View>
   );
-}
+} satisfies ProgressApi['ProgressLine'];
 
 // React Native for Web passes these CSS properties on; React Native's own style types do not name
 // them. Both move the fill by its transform only, which the browser animates without laying out

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export type SpinnerProps = { label: string; color: string };
@@ -12,4 +13,10 @@ export type ProgressLineProps = {
   style?: StyleProp<ViewStyle>;
   label: string;
   testID?: string;
+};
+
+/** The pair progress.tsx / progress.web.tsx: the sending indicator's spinner and bar. */
+export type ProgressApi = {
+  Spinner: (props: SpinnerProps) => ReactElement;
+  ProgressLine: (props: ProgressLineProps) => ReactElement;
 };

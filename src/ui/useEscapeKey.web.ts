@@ -1,7 +1,9 @@
 import { useEffect, useRef } from 'react';
 
+import type { UseEscapeKeyApi } from './types';
+
 /** In the browser, Escape closes whatever overlay is open, as people expect of a web page. */
-export function useEscapeKey(active: boolean, onEscape: () => void): void {
+export const useEscapeKey = function useEscapeKey(active: boolean, onEscape: () => void): void {
   const handler = useRef(onEscape);
   useEffect(() => {
     handler.current = onEscape;
@@ -14,4 +16,4 @@ export function useEscapeKey(active: boolean, onEscape: () => void): void {
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
   }, [active]);
-}
+} satisfies UseEscapeKeyApi['useEscapeKey'];

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
+import type { UseAndroidBackApi } from './types';
 import { useQuestionsStore } from '../report/QuestionsProvider';
 
 /**
@@ -8,7 +9,7 @@ import { useQuestionsStore } from '../report/QuestionsProvider';
  * report (the leave dialog), the confirmation view goes home. Elsewhere (the landing view) the
  * system's own Back applies. Open dialogs, sheets and the camera take Back first themselves.
  */
-export function useAndroidBack(): void {
+export const useAndroidBack = function useAndroidBack(): void {
   const store = useQuestionsStore();
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -32,4 +33,4 @@ export function useAndroidBack(): void {
     });
     return () => subscription.remove();
   }, [store]);
-}
+} satisfies UseAndroidBackApi['useAndroidBack'];

@@ -1,2 +1,5 @@
 // Browsers have their own Back, which leaves the page (the leave guard asks first).
-export function useAndroidBack(): void {}
+import type { UseAndroidBackApi } from './types';
+
+export const useAndroidBack =
+  function useAndroidBack(): void {} satisfies UseAndroidBackApi['useAndroidBack'];

@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useState } from 'react';
 import {
   Text,
   type LayoutChangeEvent,
@@ -8,8 +8,7 @@ import {
 
 import { paragraphStyles } from './introStyles';
 import { cutAtWord, shortened } from './introText';
-
-type Args = { text: string; label: string; maxLines: number; active: boolean };
+import type { FittedLength, FittedLengthArgs, UseFittedLengthApi } from './types';
 
 /** What the invisible copy shows (the whole text or its first `probe` characters), and the result. */
 type Fitting = { key: string; probe: number | 'whole'; fitted: number | null | undefined };
@@ -22,11 +21,12 @@ type Fitting = { key: string; probe: number | 'whole'; fitted: number | null | u
  * copy of the paragraph is laid out first, shortened a word at a time until it fits. A new width
  * (the phone turned) or a new text (the language switched) starts the fitting again.
  */
-export function useFittedLength({ text, label, maxLines, active }: Args): {
-  fitted: number | null | undefined;
-  measurer: ReactNode;
-  onLayout: (event: LayoutChangeEvent) => void;
-} {
+export const useFittedLength = function useFittedLength({
+  text,
+  label,
+  maxLines,
+  active,
+}: FittedLengthArgs): FittedLength {
   const [width, setWidth] = useState(0);
   const key = `${width}|${maxLines}|${label}|${text}`;
   const [fitting, setFitting] = useState<Fitting>({ key, probe: 'whole', fitted: undefined });
@@ -73,4 +73,4 @@ export function useFittedLength({ text, label, maxLines, active }: Args): {
   ) : null;
 
   return { fitted: active ? current.fitted : undefined, measurer, onLayout };
-}
+} satisfies UseFittedLengthApi['useFittedLength'];

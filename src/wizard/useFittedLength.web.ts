@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
 import { cutPoints, shortened } from './introText';
+import type { FittedLength, FittedLengthArgs, UseFittedLengthApi } from './types';
 import { fonts } from '../ui/theme';
-
-type Args = { text: string; label: string; maxLines: number; active: boolean };
 
 const lineHeight = 24;
 
@@ -64,11 +63,12 @@ function fit(text: string, label: string, maxLines: number, width: number): numb
  * The browser's line clamp would cut the label off with the text, so the paragraph is measured
  * off screen at its real width and shortened at a word boundary instead.
  */
-export function useFittedLength({ text, label, maxLines, active }: Args): {
-  fitted: number | null | undefined;
-  measurer: ReactNode;
-  onLayout: (event: LayoutChangeEvent) => void;
-} {
+export const useFittedLength = function useFittedLength({
+  text,
+  label,
+  maxLines,
+  active,
+}: FittedLengthArgs): FittedLength {
   const [width, setWidth] = useState(0);
   const [fontsSeen, setFontsSeen] = useState(0);
 
@@ -99,4 +99,4 @@ export function useFittedLength({ text, label, maxLines, active }: Args): {
   );
 
   return { fitted, measurer: null, onLayout };
-}
+} satisfies UseFittedLengthApi['useFittedLength'];

@@ -1,10 +1,12 @@
 import { useEffect } from 'react';
 
+import type { UseLeaveGuardApi } from './types';
+
 /**
  * Nothing of a report is kept anywhere but in the page, so closing or reloading the tab in the
  * middle of one would lose it without a word: while `active`, the browser asks first.
  */
-export function useLeaveGuard(active: boolean): void {
+export const useLeaveGuard = function useLeaveGuard(active: boolean): void {
   useEffect(() => {
     if (!active) return undefined;
     const askFirst = (event: BeforeUnloadEvent) => {
@@ -15,4 +17,4 @@ export function useLeaveGuard(active: boolean): void {
     window.addEventListener('beforeunload', askFirst);
     return () => window.removeEventListener('beforeunload', askFirst);
   }, [active]);
-}
+} satisfies UseLeaveGuardApi['useLeaveGuard'];

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useTranslation } from '../i18n';
 import { loadOnce } from '../loadOnce';
 import { drawnWhenLoaded } from './splitCode';
+import type { WizardCodeApi } from './types';
 import { colors } from '../ui/theme';
 
 // In the browser the landing view comes first and alone: the questionnaire's pages and the
@@ -31,13 +32,19 @@ function PageWait() {
   );
 }
 
-export const WizardPages = drawnWhenLoaded(pages, <PageWait />);
-export const CameraView = drawnWhenLoaded(camera, <View style={styles.cameraWait} />);
+export const WizardPages = drawnWhenLoaded(
+  pages,
+  <PageWait />,
+) satisfies WizardCodeApi['WizardPages'];
+export const CameraView = drawnWhenLoaded(
+  camera,
+  <View style={styles.cameraWait} />,
+) satisfies WizardCodeApi['CameraView'];
 
-export function preloadWizard(): Promise<unknown> {
-  return pages.load();
-}
+export const preloadWizard = function preloadWizard(): Promise<void> {
+  return pages.load().then(() => undefined);
+} satisfies WizardCodeApi['preloadWizard'];
 
-export function preloadCamera(): Promise<unknown> {
-  return camera.load();
-}
+export const preloadCamera = function preloadCamera(): Promise<void> {
+  return camera.load().then(() => undefined);
+} satisfies WizardCodeApi['preloadCamera'];

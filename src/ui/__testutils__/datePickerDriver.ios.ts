@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Opened } from './datePickerDriver';
+import type { DatePickerDriverApi, Opened } from './types';
 import i18n from '../../i18n/engine';
 
 // The iOS wheels are the picker's real native view (drawn by the test renderer as a host element),
@@ -28,21 +28,21 @@ export function turnWheels(day: Date): void {
 }
 
 /** Opens the picker with `open`, turns the wheels to `day` and takes it with OK. */
-export async function pickDay(open: () => void, day: Date): Promise<Opened> {
+export const pickDay = async function pickDay(open: () => void, day: Date): Promise<Opened> {
   const settings = await opened(open);
   turnWheels(day);
   fireEvent.press(screen.getByText(settings.ok));
   return settings;
-}
+} satisfies DatePickerDriverApi['pickDay'];
 
 /** Opens the picker with `open` and leaves it with Cancel. */
-export async function cancelDay(open: () => void): Promise<Opened> {
+export const cancelDay = async function cancelDay(open: () => void): Promise<Opened> {
   const settings = await opened(open);
   fireEvent.press(screen.getByText(settings.cancel));
   return settings;
-}
+} satisfies DatePickerDriverApi['cancelDay'];
 
 /** Whether a date picker is open now. */
-export function pickerShown(): boolean {
+export const pickerShown = function pickerShown(): boolean {
   return screen.queryByTestId('date-wheels') !== null;
-}
+} satisfies DatePickerDriverApi['pickerShown'];

@@ -1,5 +1,7 @@
 import { act } from '@testing-library/react-native';
 
+import type { DatePickerDriverApi, Opened } from './types';
+
 // Android's date dialog, played at the native module that the real picker calls (a stand-in from
 // jest.setup.js): the picker's own JavaScript opens it, reads its answer and closes it.
 // iOS has datePickerDriver.ios.ts.
@@ -21,14 +23,7 @@ const dialog: DialogModule =
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the picker ships no types for its native module
   require('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker').default;
 
-/** What the picker was opened with, as the reporter sees it. */
-export type Opened = {
-  value: Date;
-  maximumDate: Date | null;
-  display: string;
-  ok: string;
-  cancel: string;
-};
+export type { Opened };
 
 async function answerWith(open: () => void, answer: DialogAnswer): Promise<Opened> {
   let params: DialogParams | undefined;
@@ -48,16 +43,16 @@ async function answerWith(open: () => void, answer: DialogAnswer): Promise<Opene
 }
 
 /** Opens the picker with `open` and chooses `day` in it. */
-export function pickDay(open: () => void, day: Date): Promise<Opened> {
+export const pickDay = function pickDay(open: () => void, day: Date): Promise<Opened> {
   return answerWith(open, { action: 'dateSetAction', timestamp: day.getTime(), utcOffset: 0 });
-}
+} satisfies DatePickerDriverApi['pickDay'];
 
 /** Opens the picker with `open` and leaves it without a choice. */
-export function cancelDay(open: () => void): Promise<Opened> {
+export const cancelDay = function cancelDay(open: () => void): Promise<Opened> {
   return answerWith(open, { action: 'dismissedAction' });
-}
+} satisfies DatePickerDriverApi['cancelDay'];
 
 /** Whether a date picker is open now. */
-export function pickerShown(): boolean {
+export const pickerShown = function pickerShown(): boolean {
   return dialog.open.mock.calls.length > dialog.dismiss.mock.calls.length;
-}
+} satisfies DatePickerDriverApi['pickerShown'];

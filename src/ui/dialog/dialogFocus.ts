@@ -1,14 +1,18 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo, findNodeHandle } from 'react-native';
 
-import type { DialogParts } from './types';
+import type { DialogFocusApi, DialogParts } from './types';
 
 /**
  * On a phone the modal already keeps the screen reader inside the dialog; moving its focus to the
  * title reads out what the dialog is about as soon as it opens. Phones have no Escape key: the
  * system back action closes the dialog through the modal.
  */
-export function useDialogFocus(visible: boolean, parts: DialogParts, _onEscape: () => void): void {
+export const useDialogFocus = function useDialogFocus(
+  visible: boolean,
+  parts: DialogParts,
+  _onEscape: () => void,
+): void {
   const { title } = parts;
   useEffect(() => {
     if (!visible) return undefined;
@@ -18,4 +22,4 @@ export function useDialogFocus(visible: boolean, parts: DialogParts, _onEscape: 
     }, 100);
     return () => clearTimeout(timer);
   }, [visible, title]);
-}
+} satisfies DialogFocusApi['useDialogFocus'];

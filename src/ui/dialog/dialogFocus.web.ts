@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { DialogParts } from './types';
+import type { DialogFocusApi, DialogParts } from './types';
 
 const focusable =
   'button, [role="button"], a[href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
@@ -16,7 +16,11 @@ function focusables(root: HTMLElement): HTMLElement[] {
  * with Escape, and come back to the control that opened it (when that control is still there: Ok
  * in the leave dialog takes its Home button away).
  */
-export function useDialogFocus(visible: boolean, parts: DialogParts, onEscape: () => void): void {
+export const useDialogFocus = function useDialogFocus(
+  visible: boolean,
+  parts: DialogParts,
+  onEscape: () => void,
+): void {
   const { container: containerRef } = parts;
   const escape = useRef(onEscape);
   escape.current = onEscape;
@@ -66,4 +70,4 @@ export function useDialogFocus(visible: boolean, parts: DialogParts, onEscape: (
       if (opener && opener.isConnected) opener.focus();
     };
   }, [visible, containerRef]);
-}
+} satisfies DialogFocusApi['useDialogFocus'];

@@ -3,8 +3,9 @@
 // alone and hands the app only the one they choose, so it needs no access of any kind. iOS hands the
 // photo over with the position stored in it; Android's picker removes that position whatever the
 // app holds, so a library photo arrives there without one.
+import type { LibraryAccessApi } from './types';
 
 /** Asks for what the library pick needs; false when the reporter refused it. */
-export async function libraryAccess(): Promise<boolean> {
+export const libraryAccess = async function libraryAccess(): Promise<boolean> {
   return true;
-}
+} satisfies LibraryAccessApi['libraryAccess'];
