@@ -20,7 +20,7 @@ import type { ServerResponse } from 'node:http';
 import type { ReportRow, Store } from './db';
 import { HttpError, readBody, rfc3339, sendJson } from './http-util';
 import type { Request } from './routes';
-import { REPORT_FIELDS, STRATEGY_VALUES, type FieldSpec } from '../../src/report/reportRecord';
+import { REPORT_FIELDS, STRATEGY_VALUES, type ReportField } from '../../src/report/reportRecord';
 
 /** Google APIs refuse larger request bodies. */
 const MAX_REQUEST_BYTES = 10 * 1024 * 1024;
@@ -571,7 +571,7 @@ function isReport(fields: Map<string, Value>): boolean {
   );
 }
 
-function fieldFits(wanted: FieldSpec, v: Value | undefined): boolean {
+function fieldFits(wanted: ReportField, v: Value | undefined): boolean {
   if (!v) return false;
   const emptyText = v.type === 'string' && v.value === '';
   switch (wanted.kind) {
