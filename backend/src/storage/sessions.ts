@@ -242,7 +242,7 @@ export class ResumableUploads {
           await this.receiveChunk(req, session);
         } catch (err) {
           if (!(err instanceof DiskError)) throw err;
-          // The bytes so far cannot be trusted any more: the upload has to start again.
+          // A failed write leaves the bytes on disk untrustworthy: the upload has to start again.
           session.busy = false;
           await this.forget(session);
           throw diskFailure(err);
