@@ -30,7 +30,7 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 
-export const LOCK_FILE = 'backend.lock';
+const LOCK_FILE = 'backend.lock';
 
 interface Owner {
   pid: number;

@@ -15,7 +15,7 @@ import {
 /** Firestore's document limit, by its storage-size formula (see documentSize). */
 const MAX_DOCUMENT_BYTES = 1_048_576;
 
-export interface DocumentWrite {
+interface DocumentWrite {
   /** The full document name as sent. */
   name: string;
   /** What follows `documents/`, split at '/'. */
