@@ -1,6 +1,7 @@
 // Every build-time setting of the app, read once. Expo inlines `process.env.EXPO_PUBLIC_*` into the
 // bundle when it is built, so each variable must be read by its full literal name. None of these
 // values is ever logged or shown to the reporter.
+import { ATTACHMENT_SIZE_BOUND } from './attachmentBound';
 
 function read(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
@@ -113,5 +114,5 @@ export const timeouts = {
  * would be refused is said to be too large before it is sent. Lowered only for tests.
  */
 export const attachmentSizeBound = Number(
-  read(process.env.EXPO_PUBLIC_ATTACHMENT_SIZE_BOUND, String(512 * 1024 * 1024)),
+  read(process.env.EXPO_PUBLIC_ATTACHMENT_SIZE_BOUND, String(ATTACHMENT_SIZE_BOUND)),
 );

@@ -16,7 +16,7 @@ import type { Handler, Request, Route } from './routes';
 
 const isRead = (request: Request) => request.req.method === 'GET' || request.req.method === 'HEAD';
 
-/** A view that only answers GET and HEAD; anything else is not found, as before. */
+/** A view that only answers GET and HEAD; other methods get 404, as a path with no route does. */
 const view =
   (answer: Handler): Handler =>
   async (request) => {

@@ -28,7 +28,7 @@ export interface ObjectRow {
   createdMs: number;
 }
 
-export interface NotificationRow {
+interface NotificationRow {
   receivedAt: string;
   body: string;
 }

@@ -1,7 +1,7 @@
 // One-shot fault injection, used by the app's tests to exercise its error paths.
 // Each armed fault applies to the next matching request only, then disarms.
 
-export interface FaultSet {
+interface FaultSet {
   /**
    * Next upload chunk (resumable `upload` command or multipart upload): "fail" answers 503, which
    * the SDK retries; "refuse" answers 403, which ends the upload; "cut" drops half the chunk;

@@ -11,8 +11,8 @@
 // number of back ends starting at once exactly one gets it, and nobody ever
 // reads a lock that is half written.
 //
-// A lock whose owner no longer runs (a crash, SIGKILL, or its pid now belongs
-// to another process) is stale and is taken over. Only a starter that holds
+// A lock whose owner is not running (a crash, SIGKILL, or its pid belongs to
+// another process) is stale and is taken over. Only a starter that holds
 // `backend.lock.break-<token of the stale lock>` (taken with link() too) may
 // remove it, and it checks again under that guard that the lock is the same
 // stale one, so a live lock is never removed. A guard left by a starter that
@@ -24,28 +24,24 @@ import {
   openSync,
   readdirSync,
   readFileSync,
-  readlinkSync,
-  realpathSync,
   statSync,
   unlinkSync,
   writeSync,
 } from 'node:fs';
 import path from 'node:path';
 
-export const LOCK_FILE = 'backend.lock';
+const LOCK_FILE = 'backend.lock';
 
 interface Owner {
   pid: number;
   /** Field 22 of /proc/<pid>/stat (start time in clock ticks since boot), where /proc exists. */
   start?: string;
-  token?: string;
+  token: string;
 }
 
 interface Seen {
   /** What the file says; undefined when it is not a lock record at all. */
   owner?: Owner;
-  /** A record of the earlier format: the pid alone. */
-  pidOnly: boolean;
   /** Tells this lock apart from any other that may later have the same name. */
   id: string;
   mtimeMs: number;
@@ -70,15 +66,15 @@ export function lockDataDir(dataDir: string): () => void {
   } finally {
     closeSync(fd);
   }
-  const ownTokens = new Set([me.token as string, ...heldHere.values()]);
-  const judge = (seen: Seen) => isLive(seen, ownTokens, path.join(dataDir, 'vorn.sqlite'));
+  const ownTokens = new Set([me.token, ...heldHere.values()]);
+  const judge = (seen: Seen) => isLive(seen, ownTokens);
   try {
     const deadline = Date.now() + 5000;
     while (Date.now() < deadline) {
       if (tryLink(draft, file)) {
-        heldHere.set(file, me.token as string);
+        heldHere.set(file, me.token);
         removeLeftovers(dataDir, file, judge);
-        return () => release(file, me.token as string);
+        return () => release(file, me.token);
       }
       const seen = read(file);
       if (!seen) continue; // released just now
@@ -148,17 +144,16 @@ function removeLeftovers(dataDir: string, file: string, judge: (seen: Seen) => b
 }
 
 /** Whether the lock's owner is a back end that still runs. */
-function isLive(seen: Seen, ownTokens: Set<string>, database: string): boolean {
+function isLive(seen: Seen, ownTokens: Set<string>): boolean {
   const owner = seen.owner;
   if (!owner) return false;
   if (owner.pid === process.pid) {
     // This process: live only if it is one of our own records (another back end here, or this very start).
-    return owner.token !== undefined && ownTokens.has(owner.token);
+    return ownTokens.has(owner.token);
   }
   if (!isRunning(owner.pid)) return false;
   const info = processInfo(owner.pid);
   if (info?.zombie) return false;
-  if (seen.pidOnly) return holdsFile(owner.pid, database) !== false;
   // Without /proc (macOS) a running process with the pid is taken to be the owner.
   return owner.start === undefined || info === undefined || info.start === owner.start;
 }
@@ -186,26 +181,6 @@ function processInfo(pid: number): { start: string; zombie: boolean } | undefine
   return { start: fields[19], zombie: fields[0] === 'Z' || fields[0] === 'X' };
 }
 
-/**
- * Whether a process has `file` open, from /proc/<pid>/fd: a back end keeps its
- * database open. Undefined when that cannot be seen.
- */
-function holdsFile(pid: number, file: string): boolean | undefined {
-  try {
-    const target = path.join(realpathSync(path.dirname(file)), path.basename(file));
-    for (const fd of readdirSync(`/proc/${pid}/fd`)) {
-      try {
-        if (readlinkSync(`/proc/${pid}/fd/${fd}`) === target) return true;
-      } catch {
-        // closed meanwhile
-      }
-    }
-    return false;
-  } catch {
-    return undefined;
-  }
-}
-
 function read(file: string): Seen | undefined {
   let text: string;
   let ino: number;
@@ -218,8 +193,6 @@ function read(file: string): Seen | undefined {
     throw err;
   }
   const unknownId = `i${ino}-${Buffer.from(text).toString('base64url').slice(0, 40)}`;
-  if (/^\d+\s*$/.test(text))
-    return { owner: { pid: Number(text.trim()) }, pidOnly: true, id: unknownId, mtimeMs };
   try {
     const record = JSON.parse(text) as Owner;
     if (
@@ -227,12 +200,12 @@ function read(file: string): Seen | undefined {
       typeof record.token === 'string' &&
       /^[0-9a-f]{32}$/.test(record.token)
     ) {
-      return { owner: record, pidOnly: false, id: record.token, mtimeMs };
+      return { owner: record, id: record.token, mtimeMs };
     }
   } catch {
     // not a lock record
   }
-  return { pidOnly: false, id: unknownId, mtimeMs };
+  return { id: unknownId, mtimeMs };
 }
 
 function tryLink(from: string, to: string): boolean {

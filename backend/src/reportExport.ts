@@ -11,9 +11,9 @@ import {
 } from './reportFields';
 import type { ReportView } from './review';
 
-export const ID_HEADING = 'Report id';
-export const RECEIVED_HEADING = 'Received';
-export const ANONYMITY_HEADING = 'Anonymity';
+const ID_HEADING = 'Report id';
+const RECEIVED_HEADING = 'Received';
+const ANONYMITY_HEADING = 'Anonymity';
 
 /** The fields that get a column: every labelled one, then any other a stored record holds. */
 function columnFields(reports: readonly ReportView[]): string[] {
@@ -25,7 +25,7 @@ function columnFields(reports: readonly ReportView[]): string[] {
 }
 
 /** The column headings, in order: the report, when it came in, the anonymity notice, the fields. */
-export function exportHeadings(reports: readonly ReportView[]): string[] {
+function exportHeadings(reports: readonly ReportView[]): string[] {
   return [
     ID_HEADING,
     RECEIVED_HEADING,
@@ -35,7 +35,7 @@ export function exportHeadings(reports: readonly ReportView[]): string[] {
 }
 
 /** One row per report (newest first), each a list of texts in the order of exportHeadings. */
-export function exportRows(reports: readonly ReportView[]): string[][] {
+function exportRows(reports: readonly ReportView[]): string[][] {
   const names = columnFields(reports);
   return reports.map((r) => {
     const values = new Map(r.fields);
@@ -64,7 +64,7 @@ export function reportsJson(reports: readonly ReportView[]): string {
 // trim into one) is kept as text by a leading apostrophe.
 const FORMULA_START = /^[=+\-@\t\r]/;
 
-export function csvCell(value: string): string {
+function csvCell(value: string): string {
   const safe = FORMULA_START.test(value) ? `'${value}` : value;
   return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }

@@ -4,7 +4,7 @@
 // The review page and the exports share these, so both say the same thing.
 import type { ReportFieldName } from '../../src/report/reportRecord';
 
-export interface FieldLabel {
+interface FieldLabel {
   /** The question's number as the reporter saw it, or '' for what the app adds itself. */
   question: string;
   /** A few words naming the answer. */
@@ -139,7 +139,7 @@ export function readableTime(iso: string): string {
 }
 
 /** One stored value as text, and whether it is empty (the text then says what empty means). */
-export interface Readable {
+interface Readable {
   text: string;
   empty: boolean;
 }

@@ -41,7 +41,7 @@ export interface ReportView {
   fields: [string, unknown][];
 }
 
-export interface NotificationView {
+interface NotificationView {
   receivedAt: string;
   body: string;
 }
@@ -85,7 +85,7 @@ function objectView(o: ObjectRow, origin: string): ObjectView {
   };
 }
 
-export function escapeHtml(value: string): string {
+function escapeHtml(value: string): string {
   return value
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
@@ -238,7 +238,7 @@ export function attachmentFileName(reportId: string, contentType: string): strin
 }
 
 /** "512 bytes" below a kilobyte, else e.g. "1.4 MB (1,434,112 bytes)" (decimal units). */
-export function readableSize(bytes: number): string {
+function readableSize(bytes: number): string {
   const exact = `${bytes.toLocaleString('en-US')} bytes`;
   if (bytes < 1000) return exact;
   const units = ['kB', 'MB', 'GB'];

@@ -18,6 +18,7 @@ import { lockDataDir } from './lock';
 import { handleMail } from './mail';
 import type { Request, Route, Services } from './routes';
 import { handleStorage, StorageService, type RequestTarget } from './storage';
+import { ATTACHMENT_SIZE_BOUND } from '../../src/attachmentBound';
 
 export interface BackendOptions {
   /** TCP port; 0 picks a free one. Default 9199. */
@@ -46,7 +47,7 @@ export interface RunningBackend {
 export const DEFAULT_PORT = 9199;
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_DATA_DIR = path.resolve(__dirname, '..', '..', '.data', 'backend');
-export const DEFAULT_MAX_OBJECT_BYTES = 512 * 1024 * 1024;
+export const DEFAULT_MAX_OBJECT_BYTES = ATTACHMENT_SIZE_BOUND;
 export const DEFAULT_METADATA_WINDOW_MS = 5 * 60 * 1000;
 
 const EXPOSED_HEADERS = [

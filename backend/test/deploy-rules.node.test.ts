@@ -12,7 +12,7 @@ import {
   STRATEGY_VALUES,
   storageFolder,
   storagePath,
-  type FieldSpec,
+  type ReportField,
 } from '../../src/report/reportRecord';
 
 const rulesFile = (name: string) =>
@@ -33,7 +33,7 @@ function functionBody(rules: string, name: string): string {
   throw new Error(`${name} is not closed`);
 }
 
-const CHECKS: Record<string, FieldSpec['kind']> = {
+const CHECKS: Record<string, ReportField['kind']> = {
   isText: 'text',
   isDateOrEmpty: 'dateOrEmpty',
   isStrategies: 'strategies',

@@ -11,7 +11,7 @@ import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 import { objectName, patternBytes, sampleReport, startHarness, type Harness } from './helpers';
 import { notificationBody, templateParams } from '../../src/report/caseNotification';
 import { initialQuestionsData, type QuestionsData } from '../../src/report/questionsState';
-import { REPORT_FIELDS, reportRecord, type FieldSpec } from '../../src/report/reportRecord';
+import { REPORT_FIELDS, reportRecord, type ReportField } from '../../src/report/reportRecord';
 import { mailServiceSettings } from '../../src/settings';
 import { ANONYMITY_NOTICE, FIELD_LABELS, fieldHeading, TEMPLATE_LABELS } from '../src/reportFields';
 import { attachmentFileName } from '../src/review';
@@ -56,9 +56,9 @@ function rawGet(
 test('a report whose every answer is hostile markup renders as text', async () => {
   const hostile: Record<string, unknown> = {};
   // Every text answer long enough to hold it carries the markup; the others take their own kinds.
-  const carries = (field: FieldSpec) =>
+  const carries = (field: ReportField) =>
     field.kind === 'text' && (field.maxLength ?? 0) >= HOSTILE.length;
-  for (const field of REPORT_FIELDS as readonly FieldSpec[]) {
+  for (const field of REPORT_FIELDS as readonly ReportField[]) {
     hostile[field.name] = field.kind === 'strategies' ? [] : carries(field) ? HOSTILE : '';
   }
   // A document id may hold markup too (any id without a slash is taken).
@@ -84,7 +84,7 @@ test('a report whose every answer is hostile markup renders as text', async () =
     '&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;&#39;&quot;&amp;&lt;img src=x onerror=alert(1)&gt;';
   // Every text answer that carries it appears escaped, and so do the notification's two members.
   const occurrences = html.split(escaped).length - 1;
-  const textFields = (REPORT_FIELDS as readonly FieldSpec[]).filter(carries).length;
+  const textFields = (REPORT_FIELDS as readonly ReportField[]).filter(carries).length;
   assert.ok(textFields >= 15);
   assert.equal(occurrences, textFields + 2);
   const escapedId = '&quot;&#39;&gt;&lt;img src=x onerror=alert(1)&gt;&amp;';

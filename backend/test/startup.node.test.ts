@@ -113,7 +113,7 @@ describe('one back end per data folder', () => {
         undefined,
         record(await deadPid()),
         record(live.pid as number, 'another process'),
-        `${live.pid}\n`,
+        'not a lock record\n',
       ];
       for (let round = 0; round < 48; round++) {
         const planted = stale[round % stale.length];
@@ -144,14 +144,12 @@ describe('one back end per data folder', () => {
     }
   });
 
-  test('a stale lock is taken over: dead pid, live pid of another process, the older pid-only form, garbage', async () => {
+  test('a stale lock is taken over: dead pid, live pid of another process, garbage', async () => {
     const live = bystander();
     try {
       const cases: [string, string][] = [
         ['a dead pid', record(await deadPid())],
         ['a live pid that is not a back end', record(live.pid as number, 'not its start time')],
-        ['a dead pid, pid only', `${await deadPid()}\n`],
-        ['a live pid that is not a back end, pid only', `${live.pid}\n`],
         ['an empty file', ''],
       ];
       for (const [label, contents] of cases) {
@@ -192,11 +190,6 @@ describe('one back end per data folder', () => {
       await assert.rejects(startBackend({ port: 0, dataDir }), {
         message: `The data folder ${dataDir} is in use by another back end (pid ${pid}).`,
       });
-      // The older pid-only record of a running back end counts too: it has the database open.
-      const own = readFileSync(lockFile(dataDir));
-      writeFileSync(lockFile(dataDir), `${pid}\n`);
-      await assert.rejects(startBackend({ port: 0, dataDir }), /is in use by another back end/);
-      writeFileSync(lockFile(dataDir), own);
       const second = await runCli(['--port', '0', '--data', dataDir]);
       assert.equal(second.code, 1);
       assert.equal(

@@ -20,6 +20,7 @@ import {
   type Harness,
   type ObjectJson,
 } from './helpers';
+import { ATTACHMENT_SIZE_BOUND } from '../../src/attachmentBound';
 import { OBJECT_NAME_TAIL } from '../../src/report/reportRecord';
 import { DEFAULT_MAX_OBJECT_BYTES } from '../src/server';
 import { MAX_CONTENT_TYPE_LENGTH } from '../src/storage/rules';
@@ -59,8 +60,13 @@ const readStatus = async (name: string) =>
 describe('the rules file and the back end agree', () => {
   test('the name tail, the size bound and the content type bound are the ones in storage.rules', () => {
     assert.equal(OBJECT_NAME_TAIL.source, `^${rulesPattern('isObjectName')}$`);
-    assert.match(RULES, /request\.resource\.size < 512 \* 1024 \* 1024/);
-    assert.equal(DEFAULT_MAX_OBJECT_BYTES, 512 * 1024 * 1024);
+    const sizeChecks = [...RULES.matchAll(/request\.resource\.size\b([^\n]*)/g)].map((m) => m[1]);
+    assert.equal(sizeChecks.length, 1, 'storage.rules checks the size in one place');
+    const bound = /^ < (\d+(?: \* \d+)*)$/.exec(sizeChecks[0]);
+    assert.ok(bound, `the size check is a product of numbers: ${sizeChecks[0]}`);
+    const rulesBound = bound[1].split(' * ').reduce((product, n) => product * Number(n), 1);
+    assert.equal(rulesBound, ATTACHMENT_SIZE_BOUND);
+    assert.equal(DEFAULT_MAX_OBJECT_BYTES, ATTACHMENT_SIZE_BOUND);
     assert.match(
       RULES,
       new RegExp(`request\\.resource\\.contentType\\.size\\(\\) <= ${MAX_CONTENT_TYPE_LENGTH}\\b`),

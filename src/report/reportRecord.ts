@@ -15,7 +15,7 @@ export type FieldKind =
   /** A number from −180 to 180, empty text, or null. */
   | 'longitude';
 
-export type FieldSpec = { name: string; kind: FieldKind; maxLength?: number };
+export type ReportField = { name: string; kind: FieldKind; maxLength?: number };
 
 /**
  * The report record's 23 fields in the order the campaign's tools read them, with the kind of
@@ -46,13 +46,13 @@ export const REPORT_FIELDS = [
   { name: 'createdAt', kind: 'text', maxLength: TEXT_BOUNDS.createdAt },
   { name: 'gpsLatitude', kind: 'latitude' },
   { name: 'gpsLongitude', kind: 'longitude' },
-] as const satisfies readonly FieldSpec[];
+] as const satisfies readonly ReportField[];
 
 export type ReportFieldName = (typeof REPORT_FIELDS)[number]['name'];
 
 /** The bound of a text answer held in the store under the same name as its record field. */
 export function maxLengthOf(name: ReportFieldName): number {
-  const field: FieldSpec | undefined = REPORT_FIELDS.find((f) => f.name === name);
+  const field: ReportField | undefined = REPORT_FIELDS.find((f) => f.name === name);
   if (!field?.maxLength) throw new Error(`${name} is not a text field`);
   return field.maxLength;
 }

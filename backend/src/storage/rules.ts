@@ -30,7 +30,7 @@ export function invalidObjectName(name: string | null): string | undefined {
  * The folder of a name of the app's shape, `<kind>/<ms>-<uuid>` or
  * `<kind>/<subtype>/<ms>-<uuid>`, or undefined for any other name.
  */
-export function appFolder(name: string): string | undefined {
+function appFolder(name: string): string | undefined {
   const cut = name.lastIndexOf('/');
   if (cut <= 0 || !OBJECT_NAME_TAIL.test(name.slice(cut + 1))) return undefined;
   const folder = name.slice(0, cut);

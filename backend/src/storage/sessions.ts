@@ -42,7 +42,7 @@ const MAX_START_BODY = 64 * 1024;
 export const SESSIONS_PER_CLIENT = 1000;
 export const SESSIONS_TOTAL = 10_000;
 /** How long a session can be used after its start, as in production. */
-export const SESSION_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
+const SESSION_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
 const SWEEP_INTERVAL_MS = 60_000;
 
 interface Session {
@@ -65,7 +65,7 @@ interface Session {
  * The client a session is counted against: the IPv4 address, or the /64
  * network of an IPv6 address (what a single host is given).
  */
-export function clientKey(address: string | undefined): string {
+function clientKey(address: string | undefined): string {
   if (!address) return '';
   const v4 = /^(?:::ffff:)?(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(address);
   if (v4) return v4[1];
@@ -242,7 +242,7 @@ export class ResumableUploads {
           await this.receiveChunk(req, session);
         } catch (err) {
           if (!(err instanceof DiskError)) throw err;
-          // The bytes so far cannot be trusted any more: the upload has to start again.
+          // A failed write leaves the bytes on disk untrustworthy: the upload has to start again.
           session.busy = false;
           await this.forget(session);
           throw diskFailure(err);
