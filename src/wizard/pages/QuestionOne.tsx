@@ -35,24 +35,24 @@ export function QuestionOne() {
     'loading',
     'setQuestionOneValue',
   );
-  const picking = useAttachmentPicking();
-  const { fileName, closeSheet, deleteFile } = picking;
+  const { fileName, sheetOpen, openSheet, closeSheet, oops, dismissOops, ...pick } =
+    useAttachmentPicking();
 
   const entries = [
     {
       icon: 'image',
       label: t('questionTwo.actionSheetLibrary'),
-      onPress: () => void picking.pickImage(),
+      onPress: () => void pick.pickImage(),
     },
     {
       icon: 'photo-camera',
       label: t('questionTwo.actionSheetCamera'),
-      onPress: picking.openCamera,
+      onPress: pick.openCamera,
     },
     {
       icon: 'insert-drive-file',
       label: t('questionTwo.actionSheetOther'),
-      onPress: () => void picking.pickDocument(),
+      onPress: () => void pick.pickDocument(),
     },
   ] as const;
 
@@ -77,7 +77,7 @@ export function QuestionOne() {
       {q.image ? (
         <View style={styles.attachment}>
           <Pressable
-            onPress={picking.openSheet}
+            onPress={openSheet}
             accessibilityRole="button"
             accessibilityLabel="Replace file"
             style={({ pressed }) => [styles.preview, pressed && styles.pressed]}
@@ -103,7 +103,7 @@ export function QuestionOne() {
             icon={({ size, color }) => <MaterialIcons name="delete" size={size} color={color} />}
             size={30}
             iconColor={colors.black}
-            onPress={deleteFile}
+            onPress={pick.deleteFile}
             accessibilityLabel="Delete file"
           />
         </View>
@@ -115,7 +115,7 @@ export function QuestionOne() {
             )}
             size={80}
             iconColor={colors.black}
-            onPress={picking.openSheet}
+            onPress={openSheet}
             accessibilityLabel="Attach a file"
           />
           <Text style={styles.noFile}>{t('questionTwo.fileUploaded')}</Text>
@@ -123,7 +123,7 @@ export function QuestionOne() {
       )}
 
       <BottomSheet
-        visible={picking.sheetOpen}
+        visible={sheetOpen}
         onDismiss={closeSheet}
         accessibilityLabel={t('questionTwo.title')}
       >
@@ -161,11 +161,7 @@ export function QuestionOne() {
         )}
       </BottomSheet>
 
-      <OopsDialog
-        visible={picking.oops !== null}
-        message={picking.oops ?? ''}
-        onDismiss={picking.dismissOops}
-      />
+      <OopsDialog visible={oops !== null} message={oops ?? ''} onDismiss={dismissOops} />
     </View>
   );
 }
