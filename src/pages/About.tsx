@@ -1,11 +1,11 @@
 import { aboutArticle } from './aboutArticle';
 import { ArticleView } from './ArticleView';
 import { InfoPage } from './InfoPage';
-import { useQuestions } from '../report/QuestionsProvider';
+import { useQuestionFields } from '../report/QuestionsProvider';
 
 /** The campaign and the five strategies it documents, in the language last pressed in the drawer. */
 export function About() {
-  const { globalLanguage } = useQuestions();
+  const { globalLanguage } = useQuestionFields('globalLanguage');
   return (
     <InfoPage>
       <ArticleView article={aboutArticle(globalLanguage)} />

@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { useQuestions } from '../report/QuestionsProvider';
+import { useQuestionFields } from '../report/QuestionsProvider';
 import { dataProtectionInfoUrl, regulationTextUrl } from '../settings';
 import { dataProtectionText } from './dataProtectionText';
 import { InfoPage, infoText } from './InfoPage';
@@ -8,7 +8,7 @@ import { openUrl } from '../ui/openUrl';
 
 /** The privacy notice, in the language last pressed in the drawer; only its two links respond. */
 export function DataProtection() {
-  const { globalLanguage } = useQuestions();
+  const { globalLanguage } = useQuestionFields('globalLanguage');
   const text = dataProtectionText(globalLanguage);
   return (
     <InfoPage>

@@ -23,8 +23,7 @@ import {
  * changes many times a second while a file is sent, the sending stage and the pending send's
  * bookkeeping. A change to these draws the indicator again (`useSendingProgress`) and no screen.
  */
-const SENDING_DETAILS = ['uploadProgress', 'sendStage', 'pendingReport'] as const;
-type SendingDetail = (typeof SENDING_DETAILS)[number];
+type SendingDetail = 'uploadProgress' | 'sendStage' | 'pendingReport';
 
 /** The state as the screens draw it: every field but the sending details. */
 export type QuestionsView = Omit<QuestionsState, SendingDetail>;
@@ -57,46 +56,10 @@ export function QuestionsProvider({ children, store: given, submit = submitRepor
   return <QuestionsStoreContext.Provider value={store}>{children}</QuestionsStoreContext.Provider>;
 }
 
-const sendingDetail = new Set<string>(SENDING_DETAILS);
-
-/** Two states that differ in nothing but the sending details. */
-function sameForScreens(a: QuestionsState, b: QuestionsState): boolean {
-  if (a === b) return true;
-  for (const key of Object.keys(b) as (keyof QuestionsState)[]) {
-    if (!sendingDetail.has(key) && !Object.is(a[key], b[key])) return false;
-  }
-  return true;
-}
-
-// One snapshot per store, shared by every screen: it is replaced only when a field other than the
-// sending details changes, so a progress step leaves every screen's snapshot as it was.
-const views = new WeakMap<QuestionsStore, () => QuestionsView>();
-function viewOf(store: QuestionsStore): () => QuestionsView {
-  let view = views.get(store);
-  if (!view) {
-    let last = store.getState();
-    view = () => {
-      const now = store.getState();
-      if (!sameForScreens(last, now)) last = now;
-      return last;
-    };
-    views.set(store, view);
-  }
-  return view;
-}
-
-/** The current state; the screen that reads it is drawn again when any of it but the sending details changes. */
-export function useQuestions(): QuestionsView {
-  const store = useQuestionsStore();
-  const view = viewOf(store);
-  return useSyncExternalStore(store.subscribe, view, view);
-}
-
 /**
- * Only the named fields of the state; the component that reads them is drawn again when one of
- * them changes, and not for a change to any other. The landing view, the drawer and the buttons
- * read a few fields each, so that a keystroke in an answer draws its own page again and nothing
- * more.
+ * How screens read the store: only the named fields of the state; the component that reads them
+ * is drawn again when one of them changes, and not for a change to any other (the sending details
+ * cannot be named), so that a keystroke in an answer draws its own page again and nothing more.
  */
 export function useQuestionFields<K extends keyof QuestionsView>(
   ...keys: K[]

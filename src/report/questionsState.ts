@@ -235,6 +235,44 @@ export function attachmentCleared(state: QuestionsData): QuestionsData {
   return { ...state, ...noAttachment };
 }
 
+/** A send began: the sending indicator shows the upload and an earlier failure's message goes. */
+export function sendStarted(state: QuestionsData): QuestionsData {
+  return { ...state, loading: true, sendFailure: null, sendStage: 'uploading' };
+}
+
+/** The upload stopped to wait for a connection (`waiting`) or went on (`uploading`). */
+export function uploadStageReached(
+  state: QuestionsData,
+  stage: 'waiting' | 'uploading',
+): QuestionsData {
+  return { ...state, sendStage: stage };
+}
+
+/** The file is stored: its address and the record follow, with no upload progress to show. */
+export function savingStarted(state: QuestionsData): QuestionsData {
+  return { ...state, sendStage: 'saving', uploadProgress: null };
+}
+
+/** The report was left (Home) while it was sent: the sending ends without a record or message. */
+export function sendingDropped(state: QuestionsData): QuestionsData {
+  return { ...state, loading: false, uploadProgress: null, sendStage: null };
+}
+
+/** The send under way keeps this for its tries. */
+export function reportPending(state: QuestionsData, pending: PendingReport): QuestionsData {
+  return { ...state, pendingReport: pending };
+}
+
+/** Adds to the pending send, unless the report it belongs to has been left in the meantime. */
+export function pendingKept(
+  state: QuestionsData,
+  id: string,
+  change: Partial<PendingReport>,
+): QuestionsData {
+  const pending = state.pendingReport;
+  return pending?.id === id ? { ...state, pendingReport: { ...pending, ...change } } : state;
+}
+
 /** A send ended before its record: the sending indicator goes and the reporter is told why. */
 export function sendingGivenUp(state: QuestionsData, failure: SendFailure): QuestionsData {
   return { ...state, loading: false, uploadProgress: null, sendStage: null, sendFailure: failure };
@@ -275,4 +313,74 @@ export function recordFailed(state: QuestionsData, failure: SendFailure): Questi
     sendStage: null,
     sendFailure: failure,
   };
+}
+
+/** One field replaced with a new value (a list is replaced, never merged); the store's setters. */
+export function withField<K extends keyof QuestionsData>(
+  state: QuestionsData,
+  field: K,
+  value: QuestionsData[K],
+): QuestionsData {
+  return { ...state, [field]: value };
+}
+
+/** The leave dialog opened (Home with a report in progress). */
+export function openGoHomeModal(state: QuestionsData): QuestionsData {
+  return { ...state, modalVisible: true };
+}
+
+/** A file came from a picker: it is the attachment and the wait for the picker is over. */
+export function attachmentPicked(state: QuestionsData, attachment: Attachment): QuestionsData {
+  return { ...attachmentTaken(state, attachment), loading: false };
+}
+
+/**
+ * The in-app camera opened. The earlier attachment goes at once: the camera stores its own file
+ * type and position with the picture it takes, and a failed capture leaves no attachment at all.
+ */
+export function cameraOpened(state: QuestionsData): QuestionsData {
+  return { ...attachmentCleared(state), cameraOpen: true };
+}
+
+/** The camera took its picture: page 1 shows it as the attachment. */
+export function pictureTaken(state: QuestionsData, attachment: Attachment): QuestionsData {
+  return { ...attachmentTaken(state, attachment), cameraOpen: false };
+}
+
+/** The camera closed without a picture: page 1, which offers the attach button again. */
+export function cameraLeft(state: QuestionsData): QuestionsData {
+  return { ...state, fileType: 'image', cameraOpen: false };
+}
+
+/** The reporter closed the message of a failed send: it goes, and the consent dialog with it. */
+export function sendFailureClosed(state: QuestionsData): QuestionsData {
+  return { ...state, sendFailure: null, modalVisible: false };
+}
+
+/** The reporter chose to send again: the failure's message goes, the consent given stays. */
+export function sendFailureCleared(state: QuestionsData): QuestionsData {
+  return { ...state, sendFailure: null };
+}
+
+/** What Next asks for on the page shown: nothing (the page may be left) or what is missing. */
+export type NextStep = 'next' | 'noFile' | 'place' | 'description';
+
+// Only an empty text is missing: a reporter who typed spaces has answered.
+const filled = (text: string) => text !== '';
+
+/** Whether Next may move on from the page now shown, or the message saying what is missing. */
+export function nextStep(s: QuestionsData): NextStep {
+  if (s.questionOne) return s.image ? 'next' : 'noFile';
+  if (s.questionTwo) {
+    return filled(s.questionThreeCountryValue) && filled(s.questionThreeCityValue)
+      ? 'next'
+      : 'place';
+  }
+  if (!s.questionFive || filled(s.questionTenAValue)) return 'next';
+  return 'description';
+}
+
+/** Next pressed: forward by one page when the page shown is complete, else nothing changes. */
+export function nextPressed(state: QuestionsData): QuestionsData {
+  return nextStep(state) === 'next' ? { ...state, ...handleSubmit(state) } : state;
 }

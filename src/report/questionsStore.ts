@@ -12,11 +12,34 @@ export type QuestionsSetters = {
   [K in keyof QuestionsData as SetterName<K & string>]: (value: QuestionsData[K]) => void;
 };
 
-export type QuestionsOperations = {
-  handleSubmit: () => void;
-  lastQuestion: () => void;
-  goHome: () => void;
-  openGoHomeModal: () => void;
+/**
+ * The named transitions of questionsState.ts that the store publishes, each as an action of the
+ * same name that applies it to the current state: `store.getState().cameraLeft()` is
+ * `set(cameraLeft(get()))`. Screens change the store through these and the setters only.
+ */
+const ACTIONS = {
+  handleSubmit: transitions.handleSubmit,
+  lastQuestion: transitions.lastQuestion,
+  nextPressed: transitions.nextPressed,
+  goHome: transitions.goHome,
+  openGoHomeModal: transitions.openGoHomeModal,
+  attachmentTaken: transitions.attachmentTaken,
+  attachmentPicked: transitions.attachmentPicked,
+  attachmentCleared: transitions.attachmentCleared,
+  cameraOpened: transitions.cameraOpened,
+  pictureTaken: transitions.pictureTaken,
+  cameraLeft: transitions.cameraLeft,
+  sendFailureClosed: transitions.sendFailureClosed,
+  sendFailureCleared: transitions.sendFailureCleared,
+} as const;
+
+type Rest<F> = F extends (state: never, ...rest: infer A) => unknown ? A : never;
+
+export type QuestionsActions = {
+  [K in keyof typeof ACTIONS]: (...args: Rest<(typeof ACTIONS)[K]>) => void;
+};
+
+export type QuestionsOperations = QuestionsActions & {
   // The fixed name of the submission operation, though it sends the whole report, not only the image.
   /** Starts the submission of the report; it finishes later and tells its outcome through the store. */
   uploadImage: () => void;
@@ -45,18 +68,27 @@ export function createQuestionsStore(
   return createStore<QuestionsState>()((set, get, api) => {
     const data: QuestionsData = { ...initialQuestionsData(), ...initial };
     const setters = Object.fromEntries(
-      Object.keys(data).map((field) => [
+      (Object.keys(data) as (keyof QuestionsData)[]).map((field) => [
         setterName(field),
-        (value: unknown) => set({ [field]: value } as Partial<QuestionsState>),
+        (value: never) => set(transitions.withField(get(), field, value)),
       ]),
     ) as unknown as QuestionsSetters;
+    const actions = Object.fromEntries(
+      Object.entries(ACTIONS).map(([name, transition]) => [
+        name,
+        (...args: unknown[]) =>
+          set(
+            (transition as (state: QuestionsData, ...rest: unknown[]) => Partial<QuestionsData>)(
+              get(),
+              ...args,
+            ),
+          ),
+      ]),
+    ) as QuestionsActions;
     return {
       ...data,
       ...setters,
-      handleSubmit: () => set(transitions.handleSubmit(get())),
-      lastQuestion: () => set(transitions.lastQuestion(get())),
-      goHome: () => set(transitions.goHome(get())),
-      openGoHomeModal: () => set({ modalVisible: true }),
+      ...actions,
       uploadImage: () => {
         if (!submit) {
           console.log('Submission is not available in this build');

@@ -10,9 +10,15 @@ import { connectivity, type Connectivity } from './connectivity';
 import { debugLog } from './debugLog';
 import { readLocalFile } from './localFile';
 import {
+  pendingKept,
   recordFailed,
   recordSaved,
+  reportPending,
+  savingStarted,
+  sendingDropped,
   sendingGivenUp,
+  sendStarted,
+  uploadStageReached,
   type PendingReport,
   type SendFailure,
 } from './questionsState';
@@ -76,7 +82,7 @@ export async function sendReport(
   const current = () => store.getState();
   // An ending without a record: the sending indicator goes and the reporter is told why.
   const giveBack = (failure: SendFailure) => store.setState(sendingGivenUp(current(), failure));
-  store.setState({ loading: true, sendFailure: null, sendStage: 'uploading' });
+  store.setState(sendStarted(current()));
   try {
     const pending = pendingFor(store);
     const { db, storage } = ports.backend();
@@ -111,7 +117,7 @@ export async function sendReport(
         return;
       }
 
-      store.setState({ sendStage: 'saving', uploadProgress: null });
+      store.setState(savingStarted(current()));
       let url: string;
       try {
         url = await withTimeLimit(
@@ -135,10 +141,10 @@ export async function sendReport(
       uploaded.createdAt === null
     ) {
       // The report was left (Home) while its file was sent: there is nothing to store any more.
-      store.setState({ loading: false, uploadProgress: null, sendStage: null });
+      store.setState(sendingDropped(current()));
       return;
     }
-    store.setState({ sendStage: 'saving', uploadProgress: null });
+    store.setState(savingStarted(current()));
     await saveRecord(store, ports, db, uploaded.fileType, uploaded.url, uploaded.createdAt);
   } catch (failure) {
     // Nothing above should throw, but a submission must never leave the indicator up.
@@ -187,14 +193,13 @@ function pendingFor(store: QuestionsStore): PendingReport {
     createdAt: null,
     record: null,
   };
-  store.setState({ pendingReport: fresh });
+  store.setState(reportPending(store.getState(), fresh));
   return fresh;
 }
 
 /** Adds to the pending send, unless the report it belongs to has been left in the meantime. */
 function keepPending(store: QuestionsStore, id: string, change: Partial<PendingReport>): void {
-  const pending = store.getState().pendingReport;
-  if (pending?.id === id) store.setState({ pendingReport: { ...pending, ...change } });
+  store.setState(pendingKept(store.getState(), id, change));
 }
 
 /** Two records that store the same values (a date compares by its time). */
@@ -237,12 +242,12 @@ function upload(
       waiting = true;
       clearTimeout(watchdog);
       debugLog('Waiting for a connection');
-      store.setState({ sendStage: 'waiting' });
+      store.setState(uploadStageReached(store.getState(), 'waiting'));
     };
     const goOn = () => {
       if (!waiting) return;
       waiting = false;
-      store.setState({ sendStage: 'uploading' });
+      store.setState(uploadStageReached(store.getState(), 'uploading'));
       task.resume();
       watch();
     };

@@ -10,7 +10,6 @@ import { CameraControl, CAMERA_TEXT } from './CameraControl';
 import { freshPositionOptions } from './freshPositionOptions';
 import { debugLog } from '../report/debugLog';
 import { useQuestionsStore } from '../report/QuestionsProvider';
-import { attachmentTaken } from '../report/questionsState';
 import { describeError, withTimeLimit } from '../report/timeLimit';
 import { colors } from '../ui/theme';
 
@@ -90,7 +89,7 @@ export function CameraView() {
   /** Leaves the camera for page 1 without attachment; page 1 then offers the attach button again. */
   const closeWithoutPicture = () => {
     open.current = false;
-    store.setState({ fileType: 'image', cameraOpen: false });
+    store.getState().cameraLeft();
   };
 
   useEffect(() => {
@@ -156,14 +155,11 @@ export function CameraView() {
       if (!picture?.uri) throw new Error('The camera gave no picture');
       debugLog(forLog(picture));
       open.current = false;
-      store.setState({
-        ...attachmentTaken(store.getState(), {
-          image: picture.uri,
-          fileType: 'image',
-          gpsLatitude: fix.current ? fix.current.latitude : null,
-          gpsLongitude: fix.current ? fix.current.longitude : null,
-        }),
-        cameraOpen: false,
+      store.getState().pictureTaken({
+        image: picture.uri,
+        fileType: 'image',
+        gpsLatitude: fix.current ? fix.current.latitude : null,
+        gpsLongitude: fix.current ? fix.current.longitude : null,
       });
     } catch (error) {
       debugLog(`The picture could not be taken: ${describeError(error)}`);

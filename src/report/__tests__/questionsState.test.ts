@@ -1,11 +1,29 @@
 import {
   PAGE_ORDER,
+  attachmentPicked,
+  cameraLeft,
+  cameraOpened,
   currentPage,
   goHome,
   handleSubmit,
   initialQuestionsData,
   initialPageFlags,
   lastQuestion,
+  nextPressed,
+  nextStep,
+  pendingKept,
+  reportPending,
+  savingStarted,
+  sendingDropped,
+  sendStarted,
+  uploadStageReached,
+  pictureTaken,
+  sendFailureCleared,
+  sendFailureClosed,
+  withField,
+  type Attachment,
+  type NextStep,
+  type PendingReport,
   type PageFlag,
   type PageFlags,
   type QuestionsData,
@@ -171,4 +189,177 @@ it('openGoHomeModal opens the shared dialog', () => {
   const store = createQuestionsStore();
   store.getState().openGoHomeModal();
   expect(store.getState().modalVisible).toBe(true);
+});
+
+describe('attachment, camera and failure transitions', () => {
+  const earlier: QuestionsData = {
+    ...initialQuestionsData(),
+    ...only('questionOne'),
+    image: 'file:///old.jpg',
+    fileType: 'image',
+    gpsLatitude: 41.4,
+    gpsLongitude: 2.17,
+    loading: true,
+    modalVisible: true,
+    sendFailure: 'offline',
+    questionOneValue: 'Picture',
+  };
+  const photo: Attachment = {
+    image: 'file:///new.jpg',
+    fileType: 'image',
+    gpsLatitude: null,
+    gpsLongitude: null,
+  };
+  const pending: PendingReport = {
+    id: 'r1',
+    image: 'file:///old.jpg',
+    fileType: 'image',
+    url: null,
+    createdAt: null,
+    record: null,
+  };
+  const leaflet: Attachment = {
+    image: 'file:///leaflet.pdf',
+    fileType: 'application/pdf',
+    gpsLatitude: '',
+    gpsLongitude: '',
+  };
+
+  it.each<[string, (s: QuestionsData) => QuestionsData, Partial<QuestionsData>]>([
+    ['sendStarted', sendStarted, { loading: true, sendFailure: null, sendStage: 'uploading' }],
+    ['uploadStageReached', (s) => uploadStageReached(s, 'waiting'), { sendStage: 'waiting' }],
+    [
+      'savingStarted',
+      (s) => savingStarted({ ...s, sendStage: 'uploading', uploadProgress: 0.5 }),
+      { sendStage: 'saving', uploadProgress: null },
+    ],
+    [
+      'sendingDropped',
+      (s) => sendingDropped({ ...s, sendStage: 'uploading', uploadProgress: 0.5 }),
+      { loading: false, sendStage: null, uploadProgress: null },
+    ],
+    ['reportPending', (s) => reportPending(s, pending), { pendingReport: pending }],
+    [
+      'pendingKept for the report pending',
+      (s) => pendingKept({ ...s, pendingReport: pending }, 'r1', { url: 'https://files/x' }),
+      { pendingReport: { ...pending, url: 'https://files/x' } },
+    ],
+    [
+      'pendingKept for a report left meanwhile',
+      (s) => pendingKept({ ...s, pendingReport: pending }, 'r0', { url: 'https://files/x' }),
+      { pendingReport: pending },
+    ],
+    ['attachmentPicked', (s) => attachmentPicked(s, leaflet), { ...leaflet, loading: false }],
+    [
+      'cameraOpened',
+      (s) => cameraOpened(s),
+      { image: '', fileType: '', gpsLatitude: '', gpsLongitude: '', cameraOpen: true },
+    ],
+    [
+      'pictureTaken',
+      (s) => pictureTaken({ ...s, cameraOpen: true }, photo),
+      { ...photo, cameraOpen: false },
+    ],
+    [
+      'cameraLeft',
+      (s) => cameraLeft({ ...s, cameraOpen: true }),
+      { fileType: 'image', cameraOpen: false },
+    ],
+    ['sendFailureClosed', sendFailureClosed, { sendFailure: null, modalVisible: false }],
+    ['sendFailureCleared', sendFailureCleared, { sendFailure: null, modalVisible: true }],
+    [
+      'withField',
+      (s) => withField(s, 'questionNineValue', ['Promotion ']),
+      { questionNineValue: ['Promotion '] },
+    ],
+  ])('%s changes exactly what it names', (_name, transition, changed) => {
+    const before = structuredClone(earlier);
+    const after = transition(earlier);
+    expect(earlier).toEqual(before);
+    const expected = { ...earlier, ...changed };
+    for (const key of Object.keys(expected) as (keyof QuestionsData)[]) {
+      expect([key, after[key]]).toEqual([key, expected[key]]);
+    }
+  });
+
+  it.each<[string, keyof QuestionsData, unknown[]]>([
+    ['attachmentPicked', 'image', [leaflet]],
+    ['cameraOpened', 'image', []],
+    ['pictureTaken', 'image', [photo]],
+    ['cameraLeft', 'cameraOpen', []],
+    ['sendFailureClosed', 'modalVisible', []],
+    ['sendFailureCleared', 'sendFailure', []],
+  ])(
+    'the store publishes %s as an action applying it to the current state',
+    (name, field, args) => {
+      const store = createQuestionsStore(undefined, { ...earlier, cameraOpen: true });
+      const transitions: Record<string, (s: QuestionsData, ...a: never[]) => QuestionsData> = {
+        attachmentPicked,
+        cameraOpened,
+        pictureTaken,
+        cameraLeft,
+        sendFailureClosed,
+        sendFailureCleared,
+      };
+      const expected = transitions[name](store.getState(), ...(args as never[]))[field];
+      const action = (store.getState() as unknown as Record<string, (...a: unknown[]) => void>)[
+        name
+      ];
+      const before = store.getState()[field];
+      action(...args);
+      expect(store.getState()[field]).toEqual(expected);
+      expect(store.getState()[field]).not.toEqual(before);
+    },
+  );
+});
+
+describe('Next', () => {
+  const on = (flag: PageFlag, answers: Partial<QuestionsData> = {}): QuestionsData => ({
+    ...initialQuestionsData(),
+    ...only(flag),
+    ...answers,
+  });
+
+  it.each<[string, QuestionsData, NextStep, PageFlag]>([
+    ['page 1 without attachment', on('questionOne'), 'noFile', 'questionOne'],
+    [
+      'page 1 with attachment',
+      on('questionOne', { image: 'file:///a.jpg' }),
+      'next',
+      'questionTwo',
+    ],
+    [
+      'page 2 without city',
+      on('questionTwo', { questionThreeCountryValue: 'Chile' }),
+      'place',
+      'questionTwo',
+    ],
+    [
+      'page 2 without country',
+      on('questionTwo', { questionThreeCityValue: 'Lima' }),
+      'place',
+      'questionTwo',
+    ],
+    [
+      'page 2 with spaces typed',
+      on('questionTwo', { questionThreeCountryValue: ' ', questionThreeCityValue: ' ' }),
+      'next',
+      'questionThree',
+    ],
+    ['page 3 unanswered', on('questionThree'), 'next', 'questionFour'],
+    ['page 4 unanswered', on('questionFour'), 'next', 'questionFive'],
+    ['page 5 without description', on('questionFive'), 'description', 'questionFive'],
+    [
+      'page 5 with description',
+      on('questionFive', { questionTenAValue: 'Seen' }),
+      'next',
+      'questionSix',
+    ],
+    ['the landing view', on('mainPageVisible'), 'next', 'questionOne'],
+  ])('on %s asks for %p and shows %s', (_case, state, step, shown) => {
+    expect(nextStep(state)).toBe(step);
+    const after = nextPressed(state);
+    expect(onFlags(after)).toEqual([shown]);
+    if (step !== 'next') expect(after).toBe(state);
+  });
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import i18n from '../../i18n/engine';
-import { useQuestionFields, useQuestions } from '../../report/QuestionsProvider';
+import { useQuestionFields } from '../../report/QuestionsProvider';
 import {
   recordFailed,
   recordSaved,
@@ -397,7 +397,7 @@ describe('the sending indicator', () => {
   it('draws only itself again on a progress step or a new stage; any other change reaches every screen', async () => {
     let pageDrawn = 0;
     function PageProbe() {
-      const { questionTwoValue } = useQuestions();
+      const { questionTwoValue } = useQuestionFields('questionTwoValue');
       pageDrawn += 1;
       return <Text testID="probe">{questionTwoValue}</Text>;
     }

@@ -6,7 +6,7 @@ import { ForwardIcon } from './buttonIcons';
 import { useTranslation } from '../../i18n';
 import appEn from '../../i18n/app/en';
 import { useQuestionsStore } from '../../report/QuestionsProvider';
-import type { QuestionsState } from '../../report/questionsStore';
+import { nextStep } from '../../report/questionsState';
 import { OopsDialog } from '../../ui/dialog/AppDialog';
 import { formStyles } from '../../ui/formStyles';
 import { colors } from '../../ui/theme';
@@ -15,21 +15,6 @@ import { colors } from '../../ui/theme';
 export const nextMessages = appEn.next;
 type NextMessage = keyof typeof nextMessages;
 
-// Only an empty text is missing: a reporter who typed spaces has answered.
-const filled = (text: string) => text !== '';
-
-/** What Next should do on the page now shown: move on, or the message that says what is missing. */
-export function nextStep(s: QuestionsState): 'next' | NextMessage {
-  if (s.questionOne) return s.image ? 'next' : 'noFile';
-  if (s.questionTwo) {
-    return filled(s.questionThreeCountryValue) && filled(s.questionThreeCityValue)
-      ? 'next'
-      : 'place';
-  }
-  if (!s.questionFive || filled(s.questionTenAValue)) return 'next';
-  return 'description';
-}
-
 export function ButtonNext() {
   const { t } = useTranslation();
   const store = useQuestionsStore();
@@ -37,12 +22,9 @@ export function ButtonNext() {
   const [message, setMessage] = useState<NextMessage>('noFile');
 
   const checkIfThereIsFile = () => {
-    const state = store.getState();
-    const step = nextStep(state);
-    if (step === 'next') {
-      state.handleSubmit();
-      return;
-    }
+    const step = nextStep(store.getState());
+    store.getState().nextPressed();
+    if (step === 'next') return;
     setMessage(step);
     setOopsVisible(true);
   };

@@ -30,9 +30,9 @@ export function ButtonSubmit() {
   };
   const close = () => store.getState().setModalVisible(false);
   const send = () => store.getState().uploadImage();
-  const closeFailure = () => store.setState({ sendFailure: null, modalVisible: false });
+  const closeFailure = () => store.getState().sendFailureClosed();
   const tryAgain = () => {
-    store.setState({ sendFailure: null });
+    store.getState().sendFailureCleared();
     send();
   };
 

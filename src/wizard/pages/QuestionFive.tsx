@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useProgressOnEntry } from './useProgressOnEntry';
 import { useTranslation } from '../../i18n';
 import type { ChoiceOption } from '../../i18n/keys';
-import { useQuestions, useQuestionsStore } from '../../report/QuestionsProvider';
+import { useQuestionFields, useQuestionsStore } from '../../report/QuestionsProvider';
 import { STRATEGY_VALUES, TEXT_BOUNDS } from '../../report/textBounds';
 import { DatePicker } from '../../ui/DatePicker';
 import { formStyles } from '../../ui/formStyles';
@@ -34,7 +34,12 @@ const SHOW_COUNT_FROM = 0.9;
 export function QuestionFive() {
   useProgressOnEntry(80);
   const { t, i18n } = useTranslation();
-  const q = useQuestions();
+  const q = useQuestionFields(
+    'questionEightValue',
+    'questionSevenValue',
+    'setQuestionEightValue',
+    'setQuestionSevenValue',
+  );
   const store = useQuestionsStore();
   const fieldHeight = useInputHeight();
   const [viewDate, setViewDate] = useState(() => new Date());

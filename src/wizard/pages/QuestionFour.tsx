@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { useProgressOnEntry } from './useProgressOnEntry';
 import { useTranslation } from '../../i18n';
 import type { ChoiceOption } from '../../i18n/keys';
-import { useQuestions } from '../../report/QuestionsProvider';
+import { useQuestionFields } from '../../report/QuestionsProvider';
 import { TEXT_BOUNDS } from '../../report/textBounds';
 import { OptionsWithDetails } from '../../ui/OptionsWithDetails';
 import { pageStyles } from '../../ui/pageStyles';
@@ -31,7 +31,12 @@ export const actorOptions: readonly ChoiceOption[] = [
 export function QuestionFour() {
   useProgressOnEntry(60);
   const { t } = useTranslation();
-  const q = useQuestions();
+  const q = useQuestionFields(
+    'questionFiveDetailsValue',
+    'questionFiveValue',
+    'setQuestionFiveDetailsValue',
+    'setQuestionFiveValue',
+  );
   return (
     <View style={pageStyles.page}>
       <QuestionMark questionTitle={t('questionFive.title')} questionBodyText="na" />

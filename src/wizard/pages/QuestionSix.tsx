@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useProgressOnEntry } from './useProgressOnEntry';
 import { useTranslation } from '../../i18n';
 import type { ChoiceOption } from '../../i18n/keys';
-import { useQuestions } from '../../report/QuestionsProvider';
+import { useQuestionFields } from '../../report/QuestionsProvider';
 import { TEXT_BOUNDS } from '../../report/textBounds';
 import { formStyles } from '../../ui/formStyles';
 import Entypo from '../../ui/icons/Entypo';
@@ -34,7 +34,19 @@ export const anonymityOptions: readonly ChoiceOption[] = [
 export function QuestionSix() {
   useProgressOnEntry(100);
   const { t } = useTranslation();
-  const q = useQuestions();
+  const q = useQuestionFields(
+    'loading',
+    'questionElevenValue',
+    'questionFifteenValue',
+    'questionTenValue',
+    'questionThirteenValue',
+    'questionTwelveValue',
+    'setQuestionElevenValue',
+    'setQuestionFifteenValue',
+    'setQuestionTenValue',
+    'setQuestionThirteenValue',
+    'setQuestionTwelveValue',
+  );
   const locked = q.loading;
   const toSelect = (options: readonly ChoiceOption[]): SelectOption[] =>
     options.map((option) => ({ label: t(option.labelKey), value: option.value }));

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { useProgressOnEntry } from './useProgressOnEntry';
 import { useTranslation } from '../../i18n';
 import type { ChoiceOption } from '../../i18n/keys';
-import { useQuestions } from '../../report/QuestionsProvider';
+import { useQuestionFields } from '../../report/QuestionsProvider';
 import { TEXT_BOUNDS } from '../../report/textBounds';
 import { OptionsWithDetails } from '../../ui/OptionsWithDetails';
 import { pageStyles } from '../../ui/pageStyles';
@@ -33,7 +33,12 @@ export const mediaOptions: readonly ChoiceOption[] = [
 export function QuestionThree() {
   useProgressOnEntry(45);
   const { t } = useTranslation();
-  const q = useQuestions();
+  const q = useQuestionFields(
+    'questionFourDetailsValue',
+    'questionFourValue',
+    'setQuestionFourDetailsValue',
+    'setQuestionFourValue',
+  );
   return (
     <View style={pageStyles.page}>
       <QuestionMark questionTitle={t('questionFour.title')} questionBodyText="na" />

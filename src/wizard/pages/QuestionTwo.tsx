@@ -2,7 +2,7 @@ import { Text, TextInput, View } from 'react-native';
 
 import { useProgressOnEntry } from './useProgressOnEntry';
 import { useTranslation } from '../../i18n';
-import { useQuestions } from '../../report/QuestionsProvider';
+import { useQuestionFields } from '../../report/QuestionsProvider';
 import { TEXT_BOUNDS } from '../../report/textBounds';
 import { formStyles } from '../../ui/formStyles';
 import { pageStyles } from '../../ui/pageStyles';
@@ -14,7 +14,12 @@ import { QuestionMark } from '../QuestionMark';
 export function QuestionTwo() {
   useProgressOnEntry(30);
   const { t } = useTranslation();
-  const q = useQuestions();
+  const q = useQuestionFields(
+    'questionThreeCityValue',
+    'questionThreeCountryValue',
+    'setQuestionThreeCityValue',
+    'setQuestionThreeCountryValue',
+  );
   return (
     <View style={pageStyles.page}>
       <QuestionMark questionTitle={t('questionThree.title')} questionBodyText="na" />
