@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
-import Button from 'react-native-paper/lib/module/components/Button/Button';
 
 import { useTranslation } from '../i18n';
 import { contactMailbox } from '../settings';
 import { InfoPage, infoText } from './InfoPage';
 import { mailPlatform } from './mailPlatform';
 import { formStyles } from '../ui/formStyles';
+import Button from '../ui/paper/Button';
 import { fonts } from '../ui/theme';
 
 /** Feedback on the app, and one button that starts a new mail to the campaign's organisation. */

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Modal from 'react-native-paper/lib/module/components/Modal';
-import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import Modal from './paper/Modal';
+import Portal from './paper/Portal';
 import { useEscapeKey } from './useEscapeKey';
 
 type Props = {

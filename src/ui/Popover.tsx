@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
-import Menu from 'react-native-paper/lib/module/components/Menu/Menu';
 
 import { useTranslation } from '../i18n';
 import { CloseIcon } from './CloseIcon';
+import IconButton from './paper/IconButton';
+import Menu from './paper/Menu';
 import { colors } from './theme';
 
 type Props = {

@@ -10,9 +10,9 @@ import {
   View,
   type ViewProps,
 } from 'react-native';
-import Icon from 'react-native-paper/lib/module/components/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import Icon from './paper/Icon';
 import { colors, fonts } from './theme';
 
 export type SelectOption = { label: string; value: string };

@@ -1,5 +1,6 @@
 import type { MD3Theme } from 'react-native-paper';
-import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
+
+import { MD3LightTheme } from './paper/MD3LightTheme';
 
 export const colors = {
   screen: '#f6c64b',

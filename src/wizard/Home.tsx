@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import Button from 'react-native-paper/lib/module/components/Button/Button';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../i18n';
@@ -13,6 +12,7 @@ import { CameraView, WizardPages } from './wizardCode';
 import { formStyles } from '../ui/formStyles';
 import { KeyboardScroll } from '../ui/KeyboardScroll';
 import { openUrl } from '../ui/openUrl';
+import Button from '../ui/paper/Button';
 import { colors, fonts } from '../ui/theme';
 
 const selvaneLogo = require('../assets/logos/Selvane_RGB-black.png');

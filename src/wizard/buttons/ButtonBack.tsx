@@ -1,8 +1,7 @@
-import Button from 'react-native-paper/lib/module/components/Button/Button';
-
 import { useTranslation } from '../../i18n';
 import { useQuestionFields } from '../../report/QuestionsProvider';
 import { formStyles } from '../../ui/formStyles';
+import Button from '../../ui/paper/Button';
 
 /** One page back; the answers stay in the store. */
 export function ButtonBack() {

@@ -1,9 +1,8 @@
-import Button from 'react-native-paper/lib/module/components/Button/Button';
-
 import { useTranslation } from '../../i18n';
 import { useQuestionFields, useQuestionsStore } from '../../report/QuestionsProvider';
 import { AppDialog } from '../../ui/dialog/AppDialog';
 import { formStyles } from '../../ui/formStyles';
+import Button from '../../ui/paper/Button';
 
 /**
  * Back to the landing view. A report in progress is lost on the way, so the reporter is asked

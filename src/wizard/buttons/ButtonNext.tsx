@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import Button from 'react-native-paper/lib/module/components/Button/Button';
 
 import { ForwardIcon } from './buttonIcons';
 import { useTranslation } from '../../i18n';
@@ -9,6 +8,7 @@ import { useQuestionsStore } from '../../report/QuestionsProvider';
 import type { QuestionsState } from '../../report/questionsStore';
 import { OopsDialog } from '../../ui/dialog/AppDialog';
 import { formStyles } from '../../ui/formStyles';
+import Button from '../../ui/paper/Button';
 import { colors } from '../../ui/theme';
 
 /** Next's three messages, as they read in English. */

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import Button from 'react-native-paper/lib/module/components/Button/Button';
 
 import { SendIcon } from './buttonIcons';
 import { useTranslation } from '../../i18n';
 import { useQuestionFields, useQuestionsStore } from '../../report/QuestionsProvider';
 import { AppDialog, OopsDialog } from '../../ui/dialog/AppDialog';
+import Button from '../../ui/paper/Button';
 import { colors, fonts } from '../../ui/theme';
 
 /**
