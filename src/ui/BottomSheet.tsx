@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Modal from './paper/Modal';
 import Portal from './paper/Portal';
+import { colors } from './theme';
 import { useEscapeKey } from './useEscapeKey';
 
 type Props = {
@@ -54,7 +55,7 @@ const styles = StyleSheet.create({
   },
   sheet: {
     width: '100%',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
   },

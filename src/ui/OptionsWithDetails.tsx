@@ -144,6 +144,6 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   locked: {
-    backgroundColor: '#f1ead8',
+    backgroundColor: colors.locked,
   },
 });

@@ -61,7 +61,7 @@ export function Popover({ trigger, children, accessibilityLabel }: Props) {
 
 const styles = StyleSheet.create({
   content: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     paddingVertical: 0,
     maxWidth: 56 * 5,
     overflow: 'visible',
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     left: 16,
     width: 12,
     height: 12,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     transform: [{ rotate: '45deg' }],
     borderColor: colors.black,
   },

@@ -31,7 +31,7 @@ type Props = {
   testID?: string;
 };
 
-const confirmColor = '#f6c64b';
+const confirmColor = colors.screen;
 /** The most a medium dialog takes of the window's height. */
 const MEDIUM_HEIGHT = 212;
 /** Room kept between a dialog and the safe area's edges. */
@@ -166,7 +166,7 @@ export function OopsDialog({
 
 const styles = StyleSheet.create({
   dialog: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     alignSelf: 'center',
     width: '90%',
     borderRadius: 12,
