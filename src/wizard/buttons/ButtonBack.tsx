@@ -2,6 +2,7 @@ import { useTranslation } from '../../i18n';
 import { useQuestionFields } from '../../report/QuestionsProvider';
 import { formStyles } from '../../ui/formStyles';
 import Button from '../../ui/paper/Button';
+import { textPresets } from '../../ui/Text';
 
 /** One page back; the answers stay in the store. */
 export function ButtonBack() {
@@ -10,7 +11,7 @@ export function ButtonBack() {
   return (
     <Button
       style={formStyles.btn_backgroundColor}
-      labelStyle={formStyles.btn_next_text}
+      labelStyle={textPresets.button}
       onPress={lastQuestion}
     >
       {t('button.back')}

@@ -9,6 +9,7 @@ import type { QuestionsState } from '../../report/questionsStore';
 import { OopsDialog } from '../../ui/dialog/AppDialog';
 import { formStyles } from '../../ui/formStyles';
 import Button from '../../ui/paper/Button';
+import { textPresets } from '../../ui/Text';
 import { colors } from '../../ui/theme';
 
 /** Next's three messages, as they read in English. */
@@ -51,7 +52,7 @@ export function ButtonNext() {
     <>
       <Button
         style={formStyles.btn_backgroundColor}
-        labelStyle={formStyles.btn_next_text}
+        labelStyle={textPresets.button}
         contentStyle={styles.iconAfter}
         icon={({ size }) => <ForwardIcon size={size} color={colors.screen} />}
         onPress={checkIfThereIsFile}
