@@ -2,6 +2,11 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Files that still import react-native's Text or Paper's own files outside src/ui.
+const uiImportExemptions = [
+  'src/wizard/pages/QuestionOne.tsx', // until its split lands
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -24,6 +29,57 @@ module.exports = defineConfig([
           groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
           'newlines-between': 'always',
           alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    // Text and inputs come from src/ui (the type scale, the theme's fonts and colours), and Paper's
+    // own files only through src/ui/paper, so a Paper upgrade that moves one breaks in one place.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/ui/**',
+      '**/__tests__/**',
+      '**/__testutils__/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      ...uiImportExemptions,
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message: 'Use AppText or AppTextInput from src/ui.',
+            },
+          ],
+          patterns: [
+            {
+              group: ['react-native-paper/lib/*'],
+              message: "Import Paper's components from src/ui/paper.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Inside src/ui, Paper's own files are still imported in src/ui/paper alone.
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: ['src/ui/paper/**', 'src/ui/**/__tests__/**', 'src/ui/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react-native-paper/lib/*'],
+              message: "Import Paper's components from src/ui/paper.",
+            },
+          ],
         },
       ],
     },

@@ -30,8 +30,9 @@ const paperIconModules = new Set([
   '@react-native-vector-icons/material-design-icons',
 ]);
 // Paper's shadow styles import its whole Material 2 palette as a namespace for one colour; give
-// them just that one (src/ui/paperShadowColors.ts), so that the rest of the palette is left out.
-const paperShadowColors = path.join(__dirname, 'src/ui/paperShadowColors.ts');
+// them just that one (src/ui/paper/shadowColors.ts), so that the rest of the palette is left out.
+// The pattern names Paper's file by its path: check it after a Paper upgrade.
+const paperShadowColors = path.join(__dirname, 'src/ui/paper/shadowColors.ts');
 const paperShadowModule = /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]styles[\\/]shadow\.js$/;
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

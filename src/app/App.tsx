@@ -4,7 +4,6 @@ import './loadFonts';
 import { NavigationContainer } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useLayoutEffect } from 'react';
-import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import '../i18n';
@@ -13,6 +12,7 @@ import { MyDrawer } from './MyDrawer';
 import { preloadCode } from './preloadCode';
 import { windowMetrics } from './windowMetrics';
 import { QuestionsProvider } from '../report/QuestionsProvider';
+import PaperProvider from '../ui/paper/PaperProvider';
 import { paperTheme } from '../ui/theme';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);

@@ -17,8 +17,7 @@ import {
 import { useInert } from './useInert';
 import { debugLog } from '../report/debugLog';
 import { useQuestionFields } from '../report/QuestionsProvider';
-
-const GREY = '#7a7a7a';
+import { colors } from '../ui/theme';
 
 /** The drawer body: the four screens, then the two language items. */
 export function CustomDrawerContent(props: DrawerContentComponentProps) {
@@ -61,13 +60,13 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
         <DrawerItemList {...props} />
         <DrawerItem
           label={selected === 'en' ? 'English (selected)' : 'English'}
-          labelStyle={{ color: selected === 'en' ? '#000000' : GREY }}
+          labelStyle={{ color: selected === 'en' ? colors.black : colors.grey }}
           onPress={() => changeLanguage('en')}
           focused={false}
         />
         <DrawerItem
           label={selected === 'es' ? 'Español (seleccionado)' : 'Español'}
-          labelStyle={{ color: selected === 'es' ? '#000000' : GREY }}
+          labelStyle={{ color: selected === 'es' ? colors.black : colors.grey }}
           onPress={() => changeLanguage('es')}
           focused={false}
         />

@@ -26,8 +26,8 @@ export function MyDrawer() {
         headerTintColor: 'black',
         drawerStyle: { width: 250, backgroundColor: colors.panel },
         drawerActiveBackgroundColor: colors.drawerActive,
-        drawerActiveTintColor: '#000000',
-        drawerInactiveTintColor: '#000000',
+        drawerActiveTintColor: colors.black,
+        drawerInactiveTintColor: colors.black,
       }}
     >
       <Drawer.Screen name="home" component={Home} options={{ title: t('drawerScreen.home') }} />

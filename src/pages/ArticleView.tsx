@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Article, ArticleBlock } from './aboutArticle';
 import { infoText } from './InfoPage';
-import { colors, fonts } from '../ui/theme';
+import { AppText } from '../ui/Text';
 
 /** Draws an article block by block; the kinds differ only in their style. */
 export function ArticleView({ article }: { article: Article }) {
@@ -19,25 +19,34 @@ function Block({ block }: { block: ArticleBlock }) {
   switch (block.kind) {
     case 'heading':
       return (
-        <Text style={infoText.heading} accessibilityRole="header">
+        <AppText preset="title" style={infoText.heading} accessibilityRole="header">
           {block.text}
-        </Text>
+        </AppText>
       );
     case 'paragraph':
       return (
-        <Text
+        <AppText
+          preset="paragraph"
           style={
             block.lead !== undefined ? [infoText.paragraph, styles.strategy] : infoText.paragraph
           }
         >
-          {block.lead !== undefined && <Text style={infoText.bold}>{block.lead}</Text>}
+          {block.lead !== undefined && <AppText preset="paragraphBold">{block.lead}</AppText>}
           {block.text}
-        </Text>
+        </AppText>
       );
     case 'bold':
-      return <Text style={[infoText.paragraph, infoText.bold, styles.lead]}>{block.text}</Text>;
+      return (
+        <AppText preset="paragraphBold" style={[infoText.paragraph, styles.lead]}>
+          {block.text}
+        </AppText>
+      );
     case 'bullet':
-      return <Text style={styles.bullet}>{` · ${block.text}`}</Text>;
+      return (
+        <AppText preset="paragraph" style={styles.bullet}>
+          {` · ${block.text}`}
+        </AppText>
+      );
   }
 }
 
@@ -47,10 +56,6 @@ const styles = StyleSheet.create({
   lead: { textAlign: 'left', marginTop: 12, marginBottom: 10 },
   strategy: { marginTop: 18, marginBottom: 10 },
   bullet: {
-    fontFamily: fonts.regular,
-    fontSize: 16,
-    lineHeight: 24,
-    color: colors.black,
     textAlign: 'left',
     marginBottom: 6,
   },

@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { Linking, StyleSheet, Text, View } from 'react-native';
-import Button from 'react-native-paper/lib/module/components/Button/Button';
+import { Linking, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
 import { contactMailbox } from '../settings';
 import { InfoPage, infoText } from './InfoPage';
 import { mailPlatform } from './mailPlatform';
 import { formStyles } from '../ui/formStyles';
-import { fonts } from '../ui/theme';
+import Button from '../ui/paper/Button';
+import { AppText, textPresets } from '../ui/Text';
 
 /** Feedback on the app, and one button that starts a new mail to the campaign's organisation. */
 export function Contact() {
@@ -26,16 +26,24 @@ export function Contact() {
 
   return (
     <InfoPage>
-      <Text style={infoText.heading} accessibilityRole="header">
+      <AppText preset="title" style={infoText.heading} accessibilityRole="header">
         {t('app:contact.heading')}
-      </Text>
-      <Text style={infoText.paragraph}>{t('contact.textOne')}</Text>
-      <Text style={infoText.paragraph}>{t('contact.textTwo')}</Text>
-      <Text style={infoText.paragraph}>{t('contact.textThree')}</Text>
-      <Text style={[infoText.paragraph, infoText.bold]}>{t('contact.sendEmail')}</Text>
+      </AppText>
+      <AppText preset="paragraph" style={infoText.paragraph}>
+        {t('contact.textOne')}
+      </AppText>
+      <AppText preset="paragraph" style={infoText.paragraph}>
+        {t('contact.textTwo')}
+      </AppText>
+      <AppText preset="paragraph" style={infoText.paragraph}>
+        {t('contact.textThree')}
+      </AppText>
+      <AppText preset="paragraphBold" style={infoText.paragraph}>
+        {t('contact.sendEmail')}
+      </AppText>
       <Button
         style={[formStyles.btn_backgroundColor, styles.button]}
-        labelStyle={formStyles.btn_report_text}
+        labelStyle={textPresets.button}
         contentStyle={styles.buttonContent}
         onPress={sendMail}
       >
@@ -43,14 +51,14 @@ export function Contact() {
       </Button>
       <View accessibilityLiveRegion="polite" style={styles.addressBox}>
         {noMailApp ? (
-          <Text style={styles.address} selectable>
+          <AppText preset="body" style={styles.address} selectable>
             {t('app:contact.noMailApp', { address: contactMailbox })}
-          </Text>
+          </AppText>
         ) : (
           mailPlatform.alwaysShowAddress && (
-            <Text style={styles.address} selectable>
+            <AppText preset="body" style={styles.address} selectable>
               {t('app:contact.ourAddress', { address: contactMailbox })}
-            </Text>
+            </AppText>
           )
         )}
       </View>
@@ -62,5 +70,5 @@ const styles = StyleSheet.create({
   button: { marginTop: 8, alignSelf: 'stretch' },
   buttonContent: { paddingVertical: 4 },
   addressBox: { marginTop: 16 },
-  address: { fontFamily: fonts.regular, fontSize: 16, textAlign: 'center', color: '#000000' },
+  address: { textAlign: 'center' },
 });

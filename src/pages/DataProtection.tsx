@@ -1,10 +1,9 @@
-import { Text } from 'react-native';
-
 import { useQuestionFields } from '../report/QuestionsProvider';
 import { dataProtectionInfoUrl, regulationTextUrl } from '../settings';
 import { dataProtectionText } from './dataProtectionText';
 import { InfoPage, infoText } from './InfoPage';
 import { openUrl } from '../ui/openUrl';
+import { AppText } from '../ui/Text';
 
 /** The privacy notice, in the language last pressed in the drawer; only its two links respond. */
 export function DataProtection() {
@@ -12,31 +11,27 @@ export function DataProtection() {
   const text = dataProtectionText(globalLanguage);
   return (
     <InfoPage>
-      <Text style={infoText.heading} accessibilityRole="header">
+      <AppText preset="title" style={infoText.heading} accessibilityRole="header">
         {text.heading}
-      </Text>
-      <Text style={infoText.paragraph}>
+      </AppText>
+      <AppText preset="paragraph" style={infoText.paragraph}>
         {text.noticeBeforeLink}
-        <Text
-          style={infoText.link}
-          accessibilityRole="link"
-          onPress={() => openUrl(regulationTextUrl)}
-        >
+        <AppText preset="link" accessibilityRole="link" onPress={() => openUrl(regulationTextUrl)}>
           {text.regulationLink}
-        </Text>
+        </AppText>
         {text.noticeAfterLink}
-      </Text>
-      <Text style={infoText.paragraph}>
+      </AppText>
+      <AppText preset="paragraph" style={infoText.paragraph}>
         {text.infoBeforeLink}
-        <Text
-          style={infoText.link}
+        <AppText
+          preset="link"
           accessibilityRole="link"
           onPress={() => openUrl(dataProtectionInfoUrl)}
         >
           {text.infoLink}
-        </Text>
+        </AppText>
         {text.infoAfterLink}
-      </Text>
+      </AppText>
     </InfoPage>
   );
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors, fonts } from '../ui/theme';
+import { colors } from '../ui/theme';
 
 const vornLogo = require('../assets/logos/vorn_logo_outlines.png');
 
@@ -19,28 +19,14 @@ export function InfoPage({ children }: { children: ReactNode }) {
   );
 }
 
+/** Where the pages' headings (the title preset) and paragraphs (paragraph) sit. */
 export const infoText = StyleSheet.create({
   heading: {
-    fontFamily: fonts.bold,
-    fontSize: 20,
-    fontWeight: 'bold',
-    color: colors.black,
     marginBottom: 16,
   },
   paragraph: {
-    fontFamily: fonts.regular,
-    fontSize: 16,
-    lineHeight: 24,
-    color: colors.black,
     textAlign: 'justify',
     marginBottom: 16,
-  },
-  bold: {
-    fontFamily: fonts.bold,
-    fontWeight: 'bold',
-  },
-  link: {
-    textDecorationLine: 'underline',
   },
 });
 

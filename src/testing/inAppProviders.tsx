@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
-import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 
 import '../i18n';
 import { QuestionsProvider } from '../report/QuestionsProvider';
 import type { QuestionsStore } from '../report/questionsStore';
+import PaperProvider from '../ui/paper/PaperProvider';
 import { paperTheme } from '../ui/theme';
 
 // Paper's menus and dialogs animate; without the animation a press is drawn at once.

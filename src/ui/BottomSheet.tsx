@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Modal from 'react-native-paper/lib/module/components/Modal';
-import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import Modal from './paper/Modal';
+import Portal from './paper/Portal';
+import { colors } from './theme';
 import { useEscapeKey } from './useEscapeKey';
 
 type Props = {
@@ -54,7 +55,7 @@ const styles = StyleSheet.create({
   },
   sheet: {
     width: '100%',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
   },

@@ -1,5 +1,6 @@
 import { View } from 'react-native';
-import Icon from 'react-native-paper/lib/module/components/Icon';
+
+import Icon from './paper/Icon';
 
 /** The cross of a close control; the control itself carries the name, so the picture is hidden. */
 export function CloseIcon({ size, color }: { size: number; color?: string }) {

@@ -72,7 +72,7 @@ const inputStyle = {
   padding: 8,
   borderRadius: 6,
   border: `1px solid ${colors.black}`,
-  backgroundColor: '#ffffff',
+  backgroundColor: colors.white,
   color: colors.black,
   minWidth: 200,
 };

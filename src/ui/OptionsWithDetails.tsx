@@ -1,8 +1,8 @@
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import Icon from 'react-native-paper/lib/module/components/Icon';
 
 import { useTranslation } from '../i18n';
 import { formStyles } from './formStyles';
+import Icon from './paper/Icon';
 import { colors, fonts } from './theme';
 import { useInputHeight } from './useInputHeight';
 import type { ChoiceOption } from '../i18n/keys';
@@ -144,6 +144,6 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   locked: {
-    backgroundColor: '#f1ead8',
+    backgroundColor: colors.locked,
   },
 });

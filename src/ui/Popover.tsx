@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
-import Menu from 'react-native-paper/lib/module/components/Menu/Menu';
 
 import { useTranslation } from '../i18n';
 import { CloseIcon } from './CloseIcon';
+import IconButton from './paper/IconButton';
+import Menu from './paper/Menu';
 import { colors } from './theme';
 
 type Props = {
@@ -61,7 +61,7 @@ export function Popover({ trigger, children, accessibilityLabel }: Props) {
 
 const styles = StyleSheet.create({
   content: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     paddingVertical: 0,
     maxWidth: 56 * 5,
     overflow: 'visible',
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     left: 16,
     width: 12,
     height: 12,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     transform: [{ rotate: '45deg' }],
     borderColor: colors.black,
   },

@@ -10,9 +10,9 @@ import {
   View,
   type ViewProps,
 } from 'react-native';
-import Icon from 'react-native-paper/lib/module/components/Icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import Icon from './paper/Icon';
 import { colors, fonts } from './theme';
 
 export type SelectOption = { label: string; value: string };
@@ -242,7 +242,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 6,
     borderColor: colors.black,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -264,11 +264,11 @@ const styles = StyleSheet.create({
   },
   list: {
     position: 'absolute',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderRadius: 6,
     paddingVertical: 8,
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
@@ -290,7 +290,7 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   itemActive: {
-    backgroundColor: '#f1f1f1',
+    backgroundColor: colors.lightGrey,
   },
   itemText: {
     flex: 1,

@@ -1,14 +1,11 @@
 import { StyleSheet } from 'react-native';
 
+import { textPresets } from './Text';
 import { colors, fonts } from './theme';
 
 // The one table of named styles that gives the question titles, inputs and buttons their look.
 export const formStyles = StyleSheet.create({
-  questionTitle: {
-    fontFamily: fonts.bold,
-    fontSize: 16,
-    fontWeight: 'bold',
-  },
+  questionTitle: { ...textPresets.heading },
   // No fixed height: the text's own height (the font size's) sets it, with at least
   // useInputHeight's least height.
   input: {
@@ -20,7 +17,7 @@ export const formStyles = StyleSheet.create({
     padding: 10,
     marginVertical: 12,
     fontFamily: fonts.regular,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     // Dark text on the white field whatever the phone's own appearance (Android's dark theme
     // would otherwise draw typed text light).
     color: colors.black,
@@ -28,16 +25,6 @@ export const formStyles = StyleSheet.create({
   btn_backgroundColor: {
     backgroundColor: colors.black,
     borderRadius: 50,
-  },
-  btn_report_text: {
-    color: colors.screen,
-    fontSize: 16,
-    fontFamily: fonts.regular,
-  },
-  btn_next_text: {
-    color: colors.screen,
-    fontSize: 16,
-    fontFamily: fonts.regular,
   },
   separator: {
     marginVertical: 40,

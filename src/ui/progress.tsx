@@ -1,8 +1,7 @@
 // The sending indicator's spinner and bar: react-native-paper's, whose animations the phones run
 // on the native side.
-import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
-import ProgressBar from 'react-native-paper/lib/module/components/ProgressBar';
-
+import ActivityIndicator from './paper/ActivityIndicator';
+import ProgressBar from './paper/ProgressBar';
 import type { ProgressApi, ProgressLineProps, SpinnerProps } from './progressTypes';
 
 export const Spinner = function Spinner({ label, color }: SpinnerProps) {

@@ -1,11 +1,12 @@
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import MaterialIcons from '../ui/icons/MaterialIcons';
-import { fonts } from '../ui/theme';
+import { AppText } from '../ui/Text';
+import { colors } from '../ui/theme';
 
 /** The camera's light text and icons, readable on its black. */
-export const CAMERA_TEXT = '#f1f1f1';
+export const CAMERA_TEXT = colors.lightGrey;
 
 type Props = {
   title: string;
@@ -33,7 +34,9 @@ export function CameraControl({
       style={[styles.button, disabled && styles.disabled]}
     >
       <MaterialIcons name={icon} size={28} color={color} />
-      <Text style={styles.text}>{title}</Text>
+      <AppText preset="heading" style={styles.text}>
+        {title}
+      </AppText>
     </TouchableOpacity>
   );
 }
@@ -50,9 +53,6 @@ const styles = StyleSheet.create({
     opacity: 0.5,
   },
   text: {
-    fontFamily: fonts.bold,
-    fontWeight: 'bold',
-    fontSize: 16,
     color: CAMERA_TEXT,
     marginLeft: 10,
   },

@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { CameraView as ExpoCameraView, Camera, type CameraCapturedPicture } from 'expo-camera';
 import * as Location from 'expo-location';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../i18n';
@@ -11,6 +11,7 @@ import { freshPositionOptions } from './freshPositionOptions';
 import { debugLog } from '../report/debugLog';
 import { useQuestionsStore } from '../report/QuestionsProvider';
 import { describeError, withTimeLimit } from '../report/timeLimit';
+import { AppText } from '../ui/Text';
 import { colors } from '../ui/theme';
 
 /** A capture that has not come back by then is treated as failed, so the view always closes. */
@@ -192,9 +193,9 @@ export function CameraView() {
           />
         ) : (
           <View style={styles.message}>
-            <Text style={styles.messageText} accessibilityLiveRegion="polite">
+            <AppText style={styles.messageText} accessibilityLiveRegion="polite">
               {message}
-            </Text>
+            </AppText>
           </View>
         )}
         <View style={styles.band} pointerEvents="none" />
@@ -226,7 +227,7 @@ export function CameraView() {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: '#000000',
+    backgroundColor: colors.black,
   },
   previewBox: {
     flex: 5,
@@ -254,7 +255,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: 50,
-    backgroundColor: '#000000',
+    backgroundColor: colors.black,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',

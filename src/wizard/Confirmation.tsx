@@ -1,9 +1,9 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
 import { reportsSiteUrl, socialFeedUrl, socialPageUrl } from '../settings';
 import { openUrl } from '../ui/openUrl';
-import { colors, fonts } from '../ui/theme';
+import { AppText } from '../ui/Text';
 import { ButtonHome } from './buttons/ButtonHome';
 
 const sentImage = require('../assets/images/report_sent_success.png');
@@ -38,9 +38,15 @@ export function Confirmation() {
         accessibilityLabel="Report sent success"
         alt="Report sent success"
       />
-      <Text style={styles.text}>{t('confirmation.textOne')}</Text>
-      <Text style={styles.text}>{t('confirmation.textTwo')}</Text>
-      <Text style={[styles.text, styles.bold]}>{t('confirmation.textThree')}</Text>
+      <AppText preset="lead" style={styles.text}>
+        {t('confirmation.textOne')}
+      </AppText>
+      <AppText preset="lead" style={styles.text}>
+        {t('confirmation.textTwo')}
+      </AppText>
+      <AppText preset="leadBold" style={styles.text}>
+        {t('confirmation.textThree')}
+      </AppText>
       <View style={styles.links}>
         {links.map((link) => (
           <Pressable
@@ -73,15 +79,8 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   text: {
-    fontSize: 18,
-    fontFamily: fonts.regular,
     textAlign: 'center',
-    color: colors.black,
     marginBottom: 12,
-  },
-  bold: {
-    fontFamily: fonts.bold,
-    fontWeight: 'bold',
   },
   links: {
     flexDirection: 'row',

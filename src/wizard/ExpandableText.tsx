@@ -1,14 +1,13 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
-import { paragraphStyles } from './introStyles';
 import { shortened } from './introText';
 import { useFittedLength } from './useFittedLength';
 import type { ByLanguage } from '../i18n/keys';
 import { useQuestionFields } from '../report/QuestionsProvider';
 import { keyboardPress } from '../ui/keyboardPress';
-import { colors, fonts } from '../ui/theme';
+import { AppText } from '../ui/Text';
 
 type Props = { initialText: string; expandedText: string; maxLines: number };
 
@@ -38,20 +37,20 @@ export function ExpandableText({ initialText, expandedText, maxLines }: Props) {
   if (!expanded) {
     return (
       <View onLayout={onLayout} testID="introduction">
-        <Text style={paragraphStyles.paragraph} numberOfLines={maxLines}>
+        <AppText preset="paragraph" style={styles.paragraph} numberOfLines={maxLines}>
           {typeof fitted === 'number' ? shortened(initialText, fitted) : initialText}
           {offerMore && (
-            <Text
-              style={paragraphStyles.label}
+            <AppText
+              preset="paragraphBold"
               onPress={expand}
               {...keyboardPress(expand)}
               role="button"
               accessibilityRole="button"
             >
               {seeMore}
-            </Text>
+            </AppText>
           )}
-        </Text>
+        </AppText>
         {measurer}
       </View>
     );
@@ -61,24 +60,29 @@ export function ExpandableText({ initialText, expandedText, maxLines }: Props) {
     globalLanguage === 'en' || globalLanguage === 'es' ? seeLess[globalLanguage] : null;
   return (
     <View testID="introduction">
-      <Text style={paragraphStyles.paragraph}>{expandedText}</Text>
+      <AppText preset="paragraph" style={styles.paragraph}>
+        {expandedText}
+      </AppText>
       {toggle !== null && (
         <>
-          <Text style={styles.listTitle}>{t('homePage.list.title')}</Text>
+          <AppText preset="listTitle" style={styles.listTitle}>
+            {t('homePage.list.title')}
+          </AppText>
           {listKeys.map((key) => (
-            <Text key={key} style={styles.item}>
+            <AppText key={key} preset="listItem" style={styles.item}>
               {`· ${t(`homePage.list.${key}`)}`}
-            </Text>
+            </AppText>
           ))}
-          <Text
-            style={[paragraphStyles.label, styles.toggle]}
+          <AppText
+            preset="paragraphBold"
+            style={styles.toggle}
             onPress={collapse}
             {...keyboardPress(collapse)}
             role="button"
             accessibilityRole="button"
           >
             {toggle}
-          </Text>
+          </AppText>
         </>
       )}
     </View>
@@ -86,21 +90,15 @@ export function ExpandableText({ initialText, expandedText, maxLines }: Props) {
 }
 
 const styles = StyleSheet.create({
+  paragraph: {
+    textAlign: 'center',
+  },
   listTitle: {
     marginTop: 16,
     marginBottom: 4,
-    fontSize: 16,
-    lineHeight: 22,
-    fontFamily: fonts.bold,
-    fontWeight: 'bold',
-    color: colors.black,
   },
   item: {
     marginLeft: 12,
-    fontSize: 16,
-    lineHeight: 22,
-    fontFamily: fonts.regular,
-    color: colors.black,
   },
   toggle: {
     marginTop: 16,

@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import Button from 'react-native-paper/lib/module/components/Button/Button';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../i18n';
@@ -13,7 +12,9 @@ import { CameraView, WizardPages } from './wizardCode';
 import { formStyles } from '../ui/formStyles';
 import { KeyboardScroll } from '../ui/KeyboardScroll';
 import { openUrl } from '../ui/openUrl';
-import { colors, fonts } from '../ui/theme';
+import Button from '../ui/paper/Button';
+import { textPresets } from '../ui/Text';
+import { colors } from '../ui/theme';
 
 const selvaneLogo = require('../assets/logos/Selvane_RGB-black.png');
 const vornLogo = require('../assets/logos/vorn_logo_outlines.png');
@@ -84,7 +85,7 @@ export function Home() {
               <View style={formStyles.separator} />
               <Button
                 style={formStyles.btn_backgroundColor}
-                labelStyle={formStyles.btn_report_text}
+                labelStyle={textPresets.button}
                 contentStyle={styles.reportHereContent}
                 onPress={q.handleSubmit}
               >
@@ -93,7 +94,7 @@ export function Home() {
               <Button
                 mode="text"
                 style={styles.otherReports}
-                labelStyle={styles.otherReportsText}
+                labelStyle={[textPresets.lead, styles.otherReportsText]}
                 textColor={colors.black}
                 onPress={() => openUrl(reportsSiteUrl)}
                 accessibilityRole="link"
@@ -143,8 +144,6 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   otherReportsText: {
-    fontSize: 18,
-    fontFamily: fonts.regular,
     textAlign: 'center',
   },
   selvaneLogo: {

@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
 import { useSendingProgress } from '../report/QuestionsProvider';
 import { ProgressLine, Spinner } from '../ui/progress';
+import { AppText } from '../ui/Text';
 import { colors } from '../ui/theme';
 
 /**
@@ -27,9 +28,9 @@ export function Loading() {
       <View style={styles.row}>
         {/* "Loading posts" is the spinner's fixed name (screen readers and tests know it by it). */}
         <Spinner label="Loading posts" color={colors.black} />
-        <Text style={styles.heading} role="heading">
+        <AppText style={styles.heading} role="heading">
           {t('loading.sending')}
-        </Text>
+        </AppText>
       </View>
       {/* The frame gives the bar its size (on the web Paper's bar fills its parent whole). */}
       <View style={styles.barFrame}>
@@ -42,14 +43,14 @@ export function Loading() {
           label={t('loading.sending')}
         />
       </View>
-      <Text
+      <AppText
         style={styles.percent}
         accessibilityLiveRegion="polite"
         aria-live="polite"
         testID="send-stage"
       >
         {known ? `${stageText} ${percent} %` : stageText}
-      </Text>
+      </AppText>
     </View>
   );
 }

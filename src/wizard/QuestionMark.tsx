@@ -1,10 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { formStyles } from '../ui/formStyles';
 import Ionicons from '../ui/icons/Ionicons';
 import { Popover } from '../ui/Popover';
-import { fonts } from '../ui/theme';
+import { AppText } from '../ui/Text';
 
 type Props = {
   questionTitle: string;
@@ -17,9 +16,9 @@ export const QuestionMark = memo(function QuestionMark({ questionTitle, question
   if (questionBodyText === 'na') {
     return (
       <View style={styles.heading}>
-        <Text style={formStyles.questionTitle} numberOfLines={5} accessibilityRole="header">
+        <AppText preset="heading" numberOfLines={5} accessibilityRole="header">
           {questionTitle}
-        </Text>
+        </AppText>
       </View>
     );
   }
@@ -28,18 +27,18 @@ export const QuestionMark = memo(function QuestionMark({ questionTitle, question
       <Popover
         accessibilityLabel="Info"
         trigger={(open) => (
-          <Text
-            style={formStyles.questionTitle}
+          <AppText
+            preset="heading"
             numberOfLines={5}
             onPress={open}
             accessibilityRole="button"
             accessibilityHint="Shows more information about this question"
           >
             {questionTitle} <Ionicons name="information-circle" size={20} color="black" />
-          </Text>
+          </AppText>
         )}
       >
-        <Text style={styles.body}>{questionBodyText}</Text>
+        <AppText preset="small">{questionBodyText}</AppText>
       </Popover>
     </View>
   );
@@ -49,8 +48,5 @@ const styles = StyleSheet.create({
   heading: {
     width: '90%',
     marginTop: 12,
-  },
-  body: {
-    fontFamily: fonts.regular,
   },
 });

@@ -1,11 +1,9 @@
 import { memo, type ReactNode } from 'react';
-import { TextInput, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
+import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
 
 import { useTranslation } from '../i18n';
 import { QuestionMark } from './QuestionMark';
-import { formStyles } from '../ui/formStyles';
-import { colors } from '../ui/theme';
-import { useInputHeight } from '../ui/useInputHeight';
+import { AppTextInput } from '../ui/TextInput';
 
 type Props = Omit<
   TextInputProps,
@@ -36,15 +34,13 @@ export const TextQuestion = memo(function TextQuestion({
   ...input
 }: Props) {
   const { t } = useTranslation();
-  const height = useInputHeight();
   return (
     <>
       <QuestionMark questionTitle={title} questionBodyText={info} />
       {between}
-      <TextInput
-        style={[formStyles.input, height, style]}
+      <AppTextInput
+        style={style}
         placeholder={t('placeholder.answer')}
-        placeholderTextColor={colors.mutedText}
         accessibilityLabel={title}
         {...input}
       />

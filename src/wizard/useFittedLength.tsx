@@ -1,14 +1,9 @@
 import { useCallback, useState } from 'react';
-import {
-  Text,
-  type LayoutChangeEvent,
-  type NativeSyntheticEvent,
-  type TextLayoutEventData,
-} from 'react-native';
+import type { LayoutChangeEvent, NativeSyntheticEvent, TextLayoutEventData } from 'react-native';
 
-import { paragraphStyles } from './introStyles';
 import { cutAtWord, shortened } from './introText';
 import type { FittedLength, FittedLengthArgs, UseFittedLengthApi } from './types';
+import { AppText } from '../ui/Text';
 
 /** What the invisible copy shows (the whole text or its first `probe` characters), and the result. */
 type Fitting = { key: string; probe: number | 'whole'; fitted: number | null | undefined };
@@ -54,12 +49,11 @@ export const useFittedLength = function useFittedLength({
 
   const measuring = active && width > 0 && current.fitted === undefined;
   const measurer = measuring ? (
-    <Text
+    // In the introduction's own type (ExpandableText), so that it breaks its lines where that does.
+    <AppText
       key={`${key}|${current.probe}`}
-      style={[
-        paragraphStyles.paragraph,
-        { position: 'absolute', left: 0, top: 0, width, opacity: 0 },
-      ]}
+      preset="paragraph"
+      style={{ position: 'absolute', left: 0, top: 0, width, opacity: 0, textAlign: 'center' }}
       onTextLayout={onTextLayout}
       aria-hidden
       accessibilityElementsHidden
@@ -68,8 +62,8 @@ export const useFittedLength = function useFittedLength({
       testID="introduction-measure"
     >
       {current.probe === 'whole' ? text : shortened(text, current.probe)}
-      <Text style={paragraphStyles.label}>{label}</Text>
-    </Text>
+      <AppText preset="paragraphBold">{label}</AppText>
+    </AppText>
   ) : null;
 
   return { fitted: active ? current.fitted : undefined, measurer, onLayout };

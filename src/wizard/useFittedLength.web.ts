@@ -3,9 +3,10 @@ import type { LayoutChangeEvent } from 'react-native';
 
 import { cutPoints, shortened } from './introText';
 import type { FittedLength, FittedLengthArgs, UseFittedLengthApi } from './types';
-import { fonts } from '../ui/theme';
+import { presetCss, textPresets } from '../ui/Text';
 
-const lineHeight = 24;
+// The introduction's type (ExpandableText): the paragraph, its see-more label in bold.
+const lineHeight = Number(textPresets.paragraph.lineHeight);
 
 /** Lines that `body` followed by a bold `label` takes at `width` in the paragraph's type. */
 function lineCounter(width: number) {
@@ -17,16 +18,14 @@ function lineCounter(width: number) {
     left: '-10000px',
     top: '0',
     width: `${width}px`,
-    fontFamily: fonts.regular,
-    fontSize: '16px',
-    lineHeight: `${lineHeight}px`,
+    ...presetCss('paragraph'),
     whiteSpace: 'pre-wrap',
     overflowWrap: 'break-word',
     textAlign: 'center',
   });
   const body = document.createElement('span');
   const tail = document.createElement('span');
-  Object.assign(tail.style, { fontFamily: fonts.bold, fontWeight: 'bold' });
+  Object.assign(tail.style, presetCss('paragraphBold'));
   box.append(body, tail);
   document.body.append(box);
   return {

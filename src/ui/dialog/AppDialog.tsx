@@ -1,13 +1,13 @@
 import { useId, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import Button from 'react-native-paper/lib/module/components/Button/Button';
-import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
-import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
-import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../../i18n';
 import { CloseIcon } from '../CloseIcon';
+import Button from '../paper/Button';
+import Dialog from '../paper/Dialog';
+import IconButton from '../paper/IconButton';
+import Portal from '../paper/Portal';
 import { colors, fonts } from '../theme';
 import { useDialogFocus } from './dialogFocus';
 
@@ -31,7 +31,7 @@ type Props = {
   testID?: string;
 };
 
-const confirmColor = '#f6c64b';
+const confirmColor = colors.screen;
 /** The most a medium dialog takes of the window's height. */
 const MEDIUM_HEIGHT = 212;
 /** Room kept between a dialog and the safe area's edges. */
@@ -166,7 +166,7 @@ export function OopsDialog({
 
 const styles = StyleSheet.create({
   dialog: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     alignSelf: 'center',
     width: '90%',
     borderRadius: 12,

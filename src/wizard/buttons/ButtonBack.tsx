@@ -1,8 +1,8 @@
-import Button from 'react-native-paper/lib/module/components/Button/Button';
-
 import { useTranslation } from '../../i18n';
 import { useQuestionFields } from '../../report/QuestionsProvider';
 import { formStyles } from '../../ui/formStyles';
+import Button from '../../ui/paper/Button';
+import { textPresets } from '../../ui/Text';
 
 /** One page back; the answers stay in the store. */
 export function ButtonBack() {
@@ -11,7 +11,7 @@ export function ButtonBack() {
   return (
     <Button
       style={formStyles.btn_backgroundColor}
-      labelStyle={formStyles.btn_next_text}
+      labelStyle={textPresets.button}
       onPress={lastQuestion}
     >
       {t('button.back')}

@@ -1,9 +1,9 @@
-import Button from 'react-native-paper/lib/module/components/Button/Button';
-
 import { useTranslation } from '../../i18n';
 import { useQuestionFields, useQuestionsStore } from '../../report/QuestionsProvider';
 import { AppDialog } from '../../ui/dialog/AppDialog';
 import { formStyles } from '../../ui/formStyles';
+import Button from '../../ui/paper/Button';
+import { textPresets } from '../../ui/Text';
 
 /**
  * Back to the landing view. A report in progress is lost on the way, so the reporter is asked
@@ -25,7 +25,7 @@ export function ButtonHome() {
     <>
       <Button
         style={formStyles.btn_backgroundColor}
-        labelStyle={formStyles.btn_next_text}
+        labelStyle={textPresets.button}
         onPress={checkGoHome}
       >
         {t('button.home')}

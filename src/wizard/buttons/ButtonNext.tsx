@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import Button from 'react-native-paper/lib/module/components/Button/Button';
 
 import { ForwardIcon } from './buttonIcons';
 import { useTranslation } from '../../i18n';
@@ -9,6 +8,8 @@ import { useQuestionsStore } from '../../report/QuestionsProvider';
 import { nextStep } from '../../report/questionsState';
 import { OopsDialog } from '../../ui/dialog/AppDialog';
 import { formStyles } from '../../ui/formStyles';
+import Button from '../../ui/paper/Button';
+import { textPresets } from '../../ui/Text';
 import { colors } from '../../ui/theme';
 
 /** Next's three messages, as they read in English. */
@@ -33,7 +34,7 @@ export function ButtonNext() {
     <>
       <Button
         style={formStyles.btn_backgroundColor}
-        labelStyle={formStyles.btn_next_text}
+        labelStyle={textPresets.button}
         contentStyle={styles.iconAfter}
         icon={({ size }) => <ForwardIcon size={size} color={colors.screen} />}
         onPress={checkIfThereIsFile}

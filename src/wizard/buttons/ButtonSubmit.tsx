@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import Button from 'react-native-paper/lib/module/components/Button/Button';
 
 import { SendIcon } from './buttonIcons';
 import { useTranslation } from '../../i18n';
 import { useQuestionFields, useQuestionsStore } from '../../report/QuestionsProvider';
 import { AppDialog, OopsDialog } from '../../ui/dialog/AppDialog';
-import { colors, fonts } from '../../ui/theme';
+import Button from '../../ui/paper/Button';
+import { textPresets } from '../../ui/Text';
+import { colors } from '../../ui/theme';
 
 /**
  * Sends the report once the reporter agrees to its publication. A send that fails says so, and
@@ -43,7 +44,7 @@ export function ButtonSubmit() {
         buttonColor={colors.screen}
         textColor={colors.black}
         style={styles.button}
-        labelStyle={styles.label}
+        labelStyle={[textPresets.button, styles.label]}
         contentStyle={styles.iconAfter}
         icon={({ size }) => <SendIcon size={size} color={colors.black} />}
         onPress={checkIfThereIsFile}
@@ -92,9 +93,7 @@ const styles = StyleSheet.create({
     borderRadius: 50,
   },
   label: {
-    fontFamily: fonts.regular,
     fontWeight: 'bold',
-    fontSize: 16,
     color: colors.black,
   },
   iconAfter: {

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useProgressOnEntry } from './useProgressOnEntry';
 import { useTranslation } from '../../i18n';
@@ -10,7 +10,7 @@ import { DatePicker } from '../../ui/DatePicker';
 import { formStyles } from '../../ui/formStyles';
 import { ChoiceRow } from '../../ui/OptionsWithDetails';
 import { pageStyles } from '../../ui/pageStyles';
-import { colors, fonts } from '../../ui/theme';
+import { AppText } from '../../ui/Text';
 import { useInputHeight } from '../../ui/useInputHeight';
 import { QuestionMark } from '../QuestionMark';
 import { TextQuestion } from '../TextQuestion';
@@ -112,9 +112,9 @@ export function QuestionFive() {
         testID="date-field"
       >
         {/* A long month name wraps at large font sizes rather than being cut short. */}
-        <Text style={styles.dateText} testID="date-field-text">
+        <AppText preset="small" testID="date-field-text">
           {shownDate}
-        </Text>
+        </AppText>
       </Pressable>
       <DatePicker
         visible={pickerVisible}
@@ -157,14 +157,15 @@ export function QuestionFive() {
         aria-required
       />
       {description.length >= TEXT_BOUNDS.description * SHOW_COUNT_FROM && (
-        <Text
+        <AppText
+          preset="small"
           style={styles.count}
           accessibilityLiveRegion="polite"
           aria-live="polite"
           testID="description-count"
         >
           {`${description.length} / ${TEXT_BOUNDS.description}`}
-        </Text>
+        </AppText>
       )}
     </View>
   );
@@ -199,10 +200,6 @@ const styles = StyleSheet.create({
   dateField: {
     justifyContent: 'center',
   },
-  dateText: {
-    fontFamily: fonts.regular,
-    color: colors.black,
-  },
   strategies: {
     width: '100%',
   },
@@ -216,9 +213,7 @@ const styles = StyleSheet.create({
   count: {
     width: '90%',
     textAlign: 'right',
-    fontFamily: fonts.regular,
-    color: colors.black,
   },
 });
 
-const requiredMark = <Text style={[formStyles.requiredMark, styles.requiredLine]}> *</Text>;
+const requiredMark = <AppText style={[formStyles.requiredMark, styles.requiredLine]}> *</AppText>;

@@ -1,15 +1,15 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useProgressOnEntry } from './useProgressOnEntry';
 import { useTranslation } from '../../i18n';
 import type { ChoiceOption } from '../../i18n/keys';
 import { useQuestionFields } from '../../report/QuestionsProvider';
 import { TEXT_BOUNDS } from '../../report/textBounds';
-import { formStyles } from '../../ui/formStyles';
 import Entypo from '../../ui/icons/Entypo';
 import { pageStyles } from '../../ui/pageStyles';
 import { Select, type SelectOption } from '../../ui/Select';
-import { colors, fonts } from '../../ui/theme';
+import { AppText } from '../../ui/Text';
+import { colors } from '../../ui/theme';
 import { QuestionMark } from '../QuestionMark';
 import { TextQuestion } from '../TextQuestion';
 
@@ -63,7 +63,10 @@ export function QuestionSix() {
           aria-hidden
           importantForAccessibility="no"
         />
-        <Text style={styles.noteText}> {t('app:reporter.anonymityNote')}</Text>
+        <AppText preset="small" style={styles.noteText}>
+          {' '}
+          {t('app:reporter.anonymityNote')}
+        </AppText>
       </View>
 
       <TextQuestion
@@ -113,9 +116,9 @@ export function QuestionSix() {
       />
 
       <View style={styles.anonymityTitle}>
-        <Text style={formStyles.questionTitle} numberOfLines={5}>
+        <AppText preset="heading" numberOfLines={5}>
           {t('questionFifteen.title')}
-        </Text>
+        </AppText>
       </View>
       <Select
         value={q.questionFifteenValue}
@@ -137,8 +140,6 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   noteText: {
-    fontFamily: fonts.regular,
-    fontSize: 14,
     flexShrink: 1,
   },
   anonymityTitle: {

@@ -1,4 +1,4 @@
-import { Text, TextInput, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useProgressOnEntry } from './useProgressOnEntry';
 import { useTranslation } from '../../i18n';
@@ -6,8 +6,8 @@ import { useQuestionFields } from '../../report/QuestionsProvider';
 import { TEXT_BOUNDS } from '../../report/textBounds';
 import { formStyles } from '../../ui/formStyles';
 import { pageStyles } from '../../ui/pageStyles';
-import { colors } from '../../ui/theme';
-import { useInputHeight } from '../../ui/useInputHeight';
+import { AppText } from '../../ui/Text';
+import { AppTextInput } from '../../ui/TextInput';
 import { QuestionMark } from '../QuestionMark';
 
 /** Page 2: where the case took place. Both answers are required; Next checks them. */
@@ -47,20 +47,17 @@ type FieldProps = {
 };
 
 function RequiredField({ label, value, onChangeText, placeholder }: FieldProps) {
-  const height = useInputHeight();
   return (
     <View style={pageStyles.field}>
-      <Text style={pageStyles.label}>
+      <AppText preset="body">
         {label}
-        <Text style={formStyles.requiredMark}> *</Text>
-      </Text>
-      <TextInput
-        style={[formStyles.input, height]}
+        <AppText style={formStyles.requiredMark}> *</AppText>
+      </AppText>
+      <AppTextInput
         maxLength={TEXT_BOUNDS.short}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={colors.mutedText}
         accessibilityLabel={label}
         aria-required
       />

@@ -1,6 +1,12 @@
-// The app imports react-native-paper's components from their own files, so that a bundle carries
-// only the components it draws (the package's index pulls in all of them, and its namespaces
-// defeat tree shaking). The files ship without types beside them: these give them the package's own.
+// This folder is the app's one door to react-native-paper: its files alone import Paper's own
+// files (lib/module/...), one component each, and the rest of the app imports them from here, so a
+// Paper upgrade that moves a file breaks in this folder only. Why Paper's own files: the package's
+// main entry re-exports every component and gathers Avatar, Drawer, List and the Material 2
+// palette into namespaces, which Metro's tree shaking cannot cut apart, so one component imported
+// from it brings the others into the web bundle. Why one file per component, not one list: a list
+// imported by the first load would pull every component in it into the first load, the ones only
+// the wizard's pages draw included (scripts/bundle-size.mjs shows the first load).
+// Paper's files ship without types beside them: these give them the package's own.
 declare module 'react-native-paper/lib/module/core/PaperProvider' {
   export { default } from 'react-native-paper/lib/typescript/core/PaperProvider';
 }
