@@ -27,7 +27,7 @@ export async function pickSpanish(page: Page) {
 export async function showFromDrawer(page: Page, language: Language, item: string) {
   await openDrawer(page);
   if (language === 'es') await pickSpanish(page);
-  await page.getByText(item, { exact: true }).first().click();
+  await page.getByText(item, { exact: true }).click();
   await expect(page.getByText(ui[language].selectedLanguage)).not.toBeInViewport();
 }
 
