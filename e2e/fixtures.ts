@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect } from '@playwright/test';
 
 import { backendPort } from './playwright.config';
 
@@ -20,14 +20,3 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
-
-/** Opens the app on the landing view. */
-export async function openApp(page: Page) {
-  await page.goto('/');
-  await expect(page.getByText('Report here', { exact: true })).toBeVisible();
-}
-
-/** Opens the navigation drawer with its toggle in the header. */
-export async function openDrawer(page: Page) {
-  await page.getByRole('button', { name: /show navigation menu/i }).click();
-}

@@ -1,25 +1,19 @@
-import { join } from 'node:path';
-
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { backendUrl, expect, openApp, test } from './fixtures';
-
-const photo = join(__dirname, 'files/photo.jpg');
-const pdf = join(__dirname, 'files/report.pdf');
-
-async function openPageOne(page: Page) {
-  await openApp(page);
-  await page.getByText('Report here', { exact: true }).click();
-  await expect(page.getByText('No document uploaded yet')).toBeVisible();
-}
-
-/** Opens the attachment sheet from the attach button or the preview, then picks one entry. */
-async function choose(page: Page, opener: string, entry: string, file: string | null) {
-  await page.getByRole('button', { name: opener }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: entry }).click();
-  await (await chooser).setFiles(file ? [file] : []);
-}
+import {
+  confirmAndSend,
+  fieldsOf,
+  next,
+  openPageOne,
+  pageOneToSix,
+  pdfPath,
+  photoPath,
+  pickFile,
+  staff,
+  ui,
+  type ReportView,
+} from './driver';
+import { expect, test } from './fixtures';
 
 test('a picture and a PDF are attached through the file chooser, deleted and replaced', async ({
   page,
@@ -27,7 +21,7 @@ test('a picture and a PDF are attached through the file chooser, deleted and rep
 }) => {
   await openPageOne(page);
 
-  await choose(page, 'Attach a file', 'Open Library', photo);
+  await pickFile(page, 'Attach a file', 'Open Library', [photoPath]);
   const preview = page.getByRole('img', { name: 'Image to upload' });
   await expect(preview).toBeVisible();
   // The sheet closes once the file is taken.
@@ -39,18 +33,18 @@ test('a picture and a PDF are attached through the file chooser, deleted and rep
   await page.getByRole('button', { name: 'Delete file' }).click();
   await expect(page.getByText('No document uploaded yet')).toBeVisible();
 
-  await choose(page, 'Attach a file', 'Other Files', pdf);
+  await pickFile(page, 'Attach a file', 'Other Files', [pdfPath]);
   await expect(page.getByText('This file will be loaded:')).toBeVisible();
   await expect(page.getByText('report.pdf', { exact: true })).toBeVisible();
   await expect(preview).toHaveCount(0);
 
   // Pressing the listed file opens the sheet again, so that the file can be replaced.
-  await choose(page, 'Replace file', 'Open Library', photo);
+  await pickFile(page, 'Replace file', 'Open Library', [photoPath]);
   await expect(preview).toBeVisible();
   await expect(page.getByText('report.pdf', { exact: true })).toHaveCount(0);
 
   // Next leaves the page now that it has an attachment, and Back brings the picture back.
-  await page.getByText('Next', { exact: true }).click();
+  await next(page);
   await page.getByText('Back', { exact: true }).click();
   await expect(preview).toBeVisible();
   expect(pageErrors).toEqual([]);
@@ -134,43 +128,18 @@ async function takePicture(page: Page) {
   await shutter.click();
 }
 
-const next = (page: Page) => page.getByText('Next', { exact: true }).click();
-const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-
 /** From page 1 with its attachment, fills in only what the wizard requires and sends the report. */
 async function sendReport(page: Page, city: string) {
-  await next(page);
-  await textbox(page, 'Country').fill('Spain');
-  await textbox(page, 'City/town/village').fill(city);
-  await next(page);
-  await next(page);
-  await next(page);
-  await textbox(
-    page,
-    '10. Describe briefly the misconduct: what happened and what is the problem?',
-  ).fill('Seen at a bus stop');
-  await next(page);
-  await page.getByText('Submit', { exact: true }).click();
-  await page
-    .getByRole('dialog', { name: 'Do you agree?' })
-    .getByRole('button', { name: 'Confirm and Send' })
-    .click();
-  await expect(
-    page.getByText('Thank you for sharing your report of alcohol industry misconduct.'),
-  ).toBeVisible({
-    timeout: 30_000,
-  });
+  await pageOneToSix(page, 'en', { country: 'Spain', city, description: 'Seen at a bus stop' });
+  await confirmAndSend(page, 'en');
+  await expect(page.getByText(ui.en.thanks)).toBeVisible({ timeout: 30_000 });
 }
-
-type Field = [string, Record<string, unknown>];
 
 /** The stored record of the report sent from this city, as the back end holds it. */
 async function storedReport(request: APIRequestContext, city: string) {
-  const response = await request.get(`${backendUrl}/api/reports`);
-  expect(response.ok()).toBe(true);
-  const reports = (await response.json()) as { fields: Field[] }[];
+  const reports = await staff<ReportView>(request, '/api/reports');
   const mine = reports
-    .map((report) => Object.fromEntries(report.fields) as Record<string, Record<string, unknown>>)
+    .map(fieldsOf)
     .filter((fields) => fields.questionThreeCityValue?.stringValue === city);
   expect(mine, JSON.stringify(reports).slice(0, 3000)).toHaveLength(1);
   return mine[0];

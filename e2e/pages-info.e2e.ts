@@ -1,9 +1,7 @@
-import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 
-import { AxeBuilder } from '@axe-core/playwright';
-import type { Page, TestInfo } from '@playwright/test';
-
-import { expect, openApp, openDrawer, test } from './fixtures';
+import { keepScreenshot, openApp, seriousFindings, showFromDrawer } from './driver';
+import { expect, test } from './fixtures';
 
 const mailbox = 'vorn@selvane.example.org';
 
@@ -16,16 +14,7 @@ declare global {
 /** Shows a screen through the drawer, in Spanish first when asked. */
 async function showPage(page: Page, label: string, spanish = false) {
   await openApp(page);
-  await openDrawer(page);
-  if (spanish) {
-    await page.getByText('Español', { exact: true }).click();
-    await expect(page.getByText('Español (seleccionado)')).toBeVisible();
-  }
-  await page.getByText(label, { exact: true }).click();
-  // The drawer has slid away once its language items are out of sight.
-  await expect(
-    page.getByText(spanish ? 'Español (seleccionado)' : 'English (selected)'),
-  ).not.toBeInViewport();
+  await showFromDrawer(page, spanish ? 'es' : 'en', label);
 }
 
 /** Scrolls the page's own scroll so that the element stands at its top. */
@@ -36,22 +25,6 @@ async function scrollToTop(page: Page, text: string | RegExp) {
     .evaluate((element) => element.scrollIntoView({ block: 'start' }));
 }
 
-/** Keeps a picture of the page with the test's results for a person to look at. */
-async function keepScreenshot(page: Page, testInfo: TestInfo, name: string) {
-  const folder = process.env.E2E_OUTPUT
-    ? join(process.env.E2E_OUTPUT, 'screenshots')
-    : testInfo.outputPath('screenshots');
-  await page.screenshot({ path: join(folder, `${name}.png`) });
-}
-
-/** Serious and critical accessibility findings on the page as it is drawn now. */
-async function seriousFindings(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
 const bullets = (page: Page) => page.getByText(/^ · /);
 
 test.describe('About', () => {
@@ -59,19 +32,19 @@ test.describe('About', () => {
     ['en', 'About Vorn', 'About Vorn', 21, 'Lobbying and political interference'],
     ['es', 'Sobre Vorn', 'Sobre Vorn', 20, 'Presión (cabildeo)'],
   ] as const) {
-    test(`shows the article in "${language}"`, async ({ page, pageErrors }, testInfo) => {
+    test(`shows the article in "${language}"`, async ({ page, pageErrors }) => {
       await showPage(page, label, language === 'es');
       await expect(page.getByRole('heading', { name: heading })).toBeVisible();
       await expect(page.getByRole('img', { name: 'Vorn Logo' }).last()).toBeVisible();
       await expect(bullets(page)).toHaveCount(count);
-      await keepScreenshot(page, testInfo, `about-${language}`);
+      await keepScreenshot(page, `about-${language}`);
       await scrollToTop(page, strategy);
-      await keepScreenshot(page, testInfo, `about-${language}-strategies`);
+      await keepScreenshot(page, `about-${language}-strategies`);
       await bullets(page)
         .last()
         .evaluate((element) => element.scrollIntoView({ block: 'end' }));
       await expect(bullets(page).last()).toBeInViewport();
-      await keepScreenshot(page, testInfo, `about-${language}-end`);
+      await keepScreenshot(page, `about-${language}-end`);
       expect(await seriousFindings(page)).toEqual([]);
       expect(pageErrors).toEqual([]);
     });
@@ -86,7 +59,7 @@ test.describe('Contact', () => {
     test(`shows the page in "${language}" and starts a mail to the mailbox`, async ({
       page,
       pageErrors,
-    }, testInfo) => {
+    }) => {
       // The browser's mail hand-off opens no page that a test can read; the address it was given is noted.
       await page.addInitScript(() => {
         window.openedAddresses = [];
@@ -107,7 +80,7 @@ test.describe('Contact', () => {
       await expect(
         page.getByText(`${language === 'es' ? 'Nuestra dirección' : 'Our address'}: ${mailbox}`),
       ).toBeVisible();
-      await keepScreenshot(page, testInfo, `contact-${language}`);
+      await keepScreenshot(page, `contact-${language}`);
       expect(await seriousFindings(page)).toEqual([]);
 
       await page.getByText(button, { exact: true }).click();
@@ -140,10 +113,7 @@ test.describe('Data protection', () => {
       /^Tu privacidad nos importa/,
     ],
   ] as const) {
-    test(`shows the notice in "${language}" with its two links`, async ({
-      page,
-      pageErrors,
-    }, testInfo) => {
+    test(`shows the notice in "${language}" with its two links`, async ({ page, pageErrors }) => {
       // The two outside pages are answered here, so that the test does not depend on the internet.
       await page
         .context()
@@ -154,7 +124,7 @@ test.describe('Data protection', () => {
       await expect(page.getByRole('heading', { name: heading })).toBeVisible();
       await expect(page.getByText(rest)).toBeVisible();
       await expect(page.getByRole('link')).toHaveText([regulation, here]);
-      await keepScreenshot(page, testInfo, `data-protection-${language}`);
+      await keepScreenshot(page, `data-protection-${language}`);
       expect(await seriousFindings(page)).toEqual([]);
 
       for (const [link, address] of [

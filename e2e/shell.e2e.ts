@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, openDrawer, test } from './fixtures';
+import { openApp, openDrawer, pickSpanish, ui } from './driver';
+import { expect, test } from './fixtures';
 
 test('start-up shows the landing view without a progress bar', async ({ page, pageErrors }) => {
   await openApp(page);
@@ -17,25 +18,11 @@ test('the drawer lists the four screens, then switches to Spanish', async ({
   await openApp(page);
   await openDrawer(page);
   const drawer = page.getByRole('navigation').or(page.locator('body'));
-  for (const label of [
-    'Home',
-    'About Vorn',
-    'Contact',
-    'Data protection',
-    'English (selected)',
-    'Español',
-  ]) {
+  for (const label of ui.en.drawer) {
     await expect(drawer.getByText(label, { exact: true }).first()).toBeVisible();
   }
-  await page.getByText('Español', { exact: true }).click();
-  for (const label of [
-    'Inicio',
-    'Sobre Vorn',
-    'Contacto',
-    'Protección de datos',
-    'English',
-    'Español (seleccionado)',
-  ]) {
+  await pickSpanish(page);
+  for (const label of ui.es.drawer) {
     await expect(page.getByText(label, { exact: true }).first()).toBeVisible();
   }
   await expect(page.getByText('English (selected)')).toHaveCount(0);
@@ -109,14 +96,7 @@ test('the closed drawer cannot be reached with Tab; the open one can', async ({
   pageErrors,
 }) => {
   await openApp(page);
-  const drawerItems = [
-    'Home',
-    'About Vorn',
-    'Contact',
-    'Data protection',
-    'English (selected)',
-    'Español',
-  ];
+  const drawerItems: readonly string[] = ui.en.drawer;
   const focusedTexts: string[] = [];
   for (let i = 0; i < 12; i++) {
     await page.keyboard.press('Tab');

@@ -1,75 +1,55 @@
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { backendUrl, expect, openApp, openDrawer, test } from './fixtures';
+import {
+  attachPhoto,
+  chooseDay,
+  chooseOption,
+  confirmAndSend,
+  next,
+  openApp,
+  resetBackend,
+  startReport,
+  switchToSpanish,
+  textbox,
+  ui,
+} from './driver';
+import { backendUrl, expect, test } from './fixtures';
 
 // A report sent in Spanish, as the campaign's staff then read it on the local back end's review
 // page: English labels by question number, the anonymity wish, dates in words.
 
-const photoPath = join(__dirname, 'files/photo.jpg');
-
 // The picked day keeps the time of day it was picked at; with the browser in UTC the page shows that day.
 test.use({ timezoneId: 'UTC' });
 
-test.beforeEach(async ({ request }) => {
-  expect((await request.post(`${backendUrl}/__reset`, { data: {} })).ok()).toBe(true);
-});
-
-const next = (page: Page) => page.getByText('Siguiente', { exact: true }).click();
-const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-
-async function choose(select: Locator, page: Page, label: string) {
-  await select.click();
-  await page.getByRole('option', { name: label, exact: true }).click();
-  await expect(select).toContainText(label);
-}
+test.beforeEach(async ({ request }) => resetBackend(request));
 
 async function sendSpanishReport(page: Page) {
+  const t = ui.es;
   await openApp(page);
-  await openDrawer(page);
-  await page.getByText('Español', { exact: true }).click();
-  await expect(page.getByText('Español (seleccionado)')).toBeVisible();
-  await page.getByText('Inicio', { exact: true }).first().click();
-  await page.getByText('Reportar aquí', { exact: true }).click();
+  await switchToSpanish(page);
+  await startReport(page, 'es');
 
-  await choose(page.getByRole('combobox', { name: 'Choose one' }), page, 'Imagen');
-  await page.getByRole('button', { name: 'Attach a file' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Abrir carrete' }).click();
-  await (await chooser).setFiles([photoPath]);
-  await expect(page.getByRole('img', { name: 'Image to upload' }).last()).toBeVisible();
-  await next(page);
+  await chooseOption(page.getByRole('combobox', { name: 'Choose one' }), 'Imagen');
+  await attachPhoto(page, 'es');
+  await next(page, 'es');
 
-  await textbox(page, 'País').fill('México');
-  await textbox(page, 'Ciudad / Municipio').fill('Oaxaca');
-  await next(page);
-  await next(page);
-  await next(page);
+  await textbox(page, t.country).fill('México');
+  await textbox(page, t.city).fill('Oaxaca');
+  await next(page, 'es');
+  await next(page, 'es');
+  await next(page, 'es');
 
-  const when = '6. ¿Cuándo encontraste este caso?';
-  // The field's name is the question followed by the day it shows.
-  await page
-    .getByRole('button', { name: new RegExp(`^${when.replace(/[.?]/g, '\\$&')}, .+`) })
-    .click();
-  const picker = page.getByRole('dialog', { name: when });
-  await picker.getByLabel(when).fill('2023-11-02');
-  await picker.getByRole('button', { name: 'Aceptar', exact: true }).click();
-  await expect(picker).toHaveCount(0);
+  await chooseDay(page, 'es', '2023-11-02');
   await page.getByRole('checkbox', { name: 'Interferencia política', exact: true }).click();
-  await textbox(
-    page,
-    '10. Describe brevemente la mala conducta: ¿qué pasó y cuál es el problema?',
-  ).fill('Muestras gratis a la salida de la escuela');
-  await next(page);
+  await textbox(page, t.description).fill('Muestras gratis a la salida de la escuela');
+  await next(page, 'es');
 
-  await textbox(page, '11. Tu nombre y apellido').fill('Luis Prueba');
-  await textbox(page, '12. Tu correo electrónico').fill('luis.prueba@example.org');
-  await choose(page.getByRole('combobox', { name: 'Choose one' }).nth(1), page, 'Si');
-  await page.getByText('Enviar', { exact: true }).click();
-  const consent = page.getByRole('dialog', { name: '¿Está de acuerdo?' });
-  await consent.getByRole('button', { name: 'Confirmar y enviar' }).click();
+  await textbox(page, t.name).fill('Luis Prueba');
+  await textbox(page, t.email).fill('luis.prueba@example.org');
+  await chooseOption(page.getByRole('combobox', { name: 'Choose one' }).nth(1), 'Si');
+  await confirmAndSend(page, 'es');
   await expect(page.getByText('Gracias por compartir tu denuncia')).toBeVisible();
 }
 

@@ -1,23 +1,23 @@
-import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
 
-import type { Locator, Page, TestInfo } from '@playwright/test';
-
-import { backendUrl, expect, openApp, openDrawer, test } from './fixtures';
+import {
+  arm,
+  attachPhoto,
+  dropErrors,
+  keepScreenshot,
+  openApp,
+  staff,
+  switchToSpanish,
+  toPageSix,
+} from './driver';
+import { expect, test } from './fixtures';
 import en from '../src/i18n/en';
 import es from '../src/i18n/es';
 
 const reportsSite = 'https://vorn.example.org/reports';
-const photo = join(__dirname, 'files/photo.jpg');
 
-/** Keeps a picture of the page with the test's results for a person to look at. */
-async function keepScreenshot(page: Page, testInfo: TestInfo, name: string) {
-  // Dialogs fade in: the picture is for a person, so let the fade finish first.
-  await page.waitForTimeout(400);
-  const folder = process.env.E2E_OUTPUT
-    ? join(process.env.E2E_OUTPUT, 'screenshots')
-    : testInfo.outputPath('screenshots');
-  await page.screenshot({ path: join(folder, `${name}.png`) });
-}
+// Dialogs fade in: the pictures are for a person, so each lets the fade finish first.
+const keepPicture = (page: Page, name: string) => keepScreenshot(page, name, { afterFade: true });
 
 const isFocused = (locator: Locator) =>
   locator.evaluate((element) => element === document.activeElement);
@@ -55,7 +55,7 @@ test('the landing view shows the introduction, "Report here" and the link to the
   page,
   context,
   pageErrors,
-}, testInfo) => {
+}) => {
   // The published site is answered here, so that nothing leaves the machine.
   await context.route(`${reportsSite}**`, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<h1>Reports</h1>' }),
@@ -67,7 +67,7 @@ test('the landing view shows the introduction, "Report here" and the link to the
   await expectLabelShown(page, ' See more');
   await expect(page.getByText('Check other reports here', { exact: true })).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
-  await keepScreenshot(page, testInfo, 'landing');
+  await keepPicture(page, 'landing');
 
   const popup = page.waitForEvent('popup');
   await page.getByText('Check other reports here', { exact: true }).click();
@@ -85,18 +85,9 @@ for (const language of ['en', 'es'] as const) {
   const [more, less] = language === 'en' ? [' See more', ' See less'] : [' Ver más', ' Ver menos'];
   const items = [text.list.one, text.list.two, text.list.three, text.list.four, text.list.five];
 
-  test(`the introduction expands and collapses (${language})`, async ({
-    page,
-    pageErrors,
-  }, testInfo) => {
+  test(`the introduction expands and collapses (${language})`, async ({ page, pageErrors }) => {
     await openApp(page);
-    if (language === 'es') {
-      await openDrawer(page);
-      await page.getByText('Español', { exact: true }).click();
-      await expect(page.getByText('Español (seleccionado)')).toBeVisible();
-      await page.getByText('Inicio', { exact: true }).click();
-      await expect(page.getByText('Español (seleccionado)')).not.toBeInViewport();
-    }
+    if (language === 'es') await switchToSpanish(page);
     const intro = page.getByTestId('introduction');
     await expect(intro).toContainText(text.whatIsVornShort);
     await expectLabelShown(page, more);
@@ -110,7 +101,7 @@ for (const language of ['en', 'es'] as const) {
     await expect(intro.getByText(text.list.title, { exact: true })).toBeVisible();
     for (const item of items)
       await expect(intro.getByText(`· ${item}`, { exact: true })).toBeVisible();
-    await keepScreenshot(page, testInfo, `introduction-expanded-${language}`);
+    await keepPicture(page, `introduction-expanded-${language}`);
 
     await intro.getByRole('button', { name: less.trim() }).click();
     await expect(intro.getByText(text.list.title, { exact: true })).toHaveCount(0);
@@ -132,7 +123,7 @@ for (const language of ['en', 'es'] as const) {
 test('on a narrow screen the short text is cut at a word and the label stays at its end', async ({
   page,
   pageErrors,
-}, testInfo) => {
+}) => {
   await page.setViewportSize({ width: 160, height: 800 });
   await openApp(page);
   const intro = page.getByTestId('introduction');
@@ -142,7 +133,7 @@ test('on a narrow screen the short text is cut at a word and the label stays at 
   await expectLabelShown(page, ' See more');
   const lines = async () => Math.round(((await paragraph.boundingBox())?.height ?? 0) / 24);
   expect(await lines()).toBe(7);
-  await keepScreenshot(page, testInfo, 'introduction-narrow');
+  await keepPicture(page, 'introduction-narrow');
 
   // Wider again, all of it fits.
   await page.setViewportSize({ width: 412, height: 800 });
@@ -172,10 +163,7 @@ test('the introduction is collapsed again when the landing view comes back', asy
   expect(pageErrors).toEqual([]);
 });
 
-test('the leave dialog of page 1 works with the keyboard alone', async ({
-  page,
-  pageErrors,
-}, testInfo) => {
+test('the leave dialog of page 1 works with the keyboard alone', async ({ page, pageErrors }) => {
   await openApp(page);
   await tabTo(page, page.getByRole('button', { name: 'Report here' }));
   await page.keyboard.press('Enter');
@@ -197,7 +185,7 @@ test('the leave dialog of page 1 works with the keyboard alone', async ({
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText(en.translation.modal.areYouSureDescription);
   await expect.poll(focusInDialog).toBe(true);
-  await keepScreenshot(page, testInfo, 'leave-dialog');
+  await keepPicture(page, 'leave-dialog');
   // Tab keeps going round inside the open dialog: close control, Cancel, Ok.
   for (let step = 0; step < 5; step++) {
     await page.keyboard.press('Tab');
@@ -231,29 +219,18 @@ test('the leave dialog of page 1 works with the keyboard alone', async ({
 /** Walks from the landing view to page 6 with a photo, a place and a description. */
 async function reachPageSix(page: Page) {
   await openApp(page);
-  await page.getByText('Report here', { exact: true }).click();
-  await page.getByRole('button', { name: 'Attach a file' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Open Library' }).click();
-  await (await chooser).setFiles([photo]);
-  await expect(page.getByRole('img', { name: 'Image to upload' })).toBeVisible();
-  const next = page.getByText('Next', { exact: true });
-  await next.click();
-  await page.getByLabel(en.translation.questionThree.country, { exact: true }).fill('Chile');
-  await page.getByLabel(en.translation.questionThree.city, { exact: true }).fill('Arica');
-  for (let page_ = 2; page_ <= 4; page_++) await next.click();
-  await page
-    .getByLabel(en.translation.questionTenA.title, { exact: true })
-    .fill('A beer stand at the school fair');
-  await next.click();
-  await expect(page.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
+  await toPageSix(page, 'en', attachPhoto, {
+    country: 'Chile',
+    city: 'Arica',
+    description: 'A beer stand at the school fair',
+  });
 }
 
 test('a failed upload says so at once, and Escape leaves page 6 as it was', async ({
   page,
   request,
   pageErrors,
-}, testInfo) => {
+}) => {
   await reachPageSix(page);
   const submit = page.getByRole('button', { name: 'Submit' });
   const dialog = page.getByRole('dialog', { name: 'Do you agree?' });
@@ -264,15 +241,12 @@ test('a failed upload says so at once, and Escape leaves page 6 as it was', asyn
   const box = await dialog.boundingBox();
   expect(box?.height).toBeLessThanOrEqual(212);
   await expect(dialog.getByRole('button', { name: 'Confirm and Send' })).toBeInViewport();
-  await keepScreenshot(page, testInfo, 'consent-dialog');
+  await keepPicture(page, 'consent-dialog');
 
   // Other tests of the suite share the back end: count this test's records only.
-  const reportsBefore = (
-    (await (await request.get(`${backendUrl}/api/reports`)).json()) as unknown[]
-  ).length;
+  const reportsBefore = (await staff(request, '/api/reports')).length;
   // The storage refuses the next chunk: the upload ends in an error.
-  const armed = await request.post(`${backendUrl}/__faults`, { data: { upload: 'refuse' } });
-  expect(armed.ok()).toBe(true);
+  await arm(request, { upload: 'refuse' });
   await dialog.getByRole('button', { name: 'Confirm and Send' }).click();
   const failure = page.getByRole('dialog', { name: 'Your report was not sent' });
   await expect(failure).toContainText('The service did not accept it.');
@@ -280,8 +254,7 @@ test('a failed upload says so at once, and Escape leaves page 6 as it was', asyn
   await expect(dialog).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
   await expect(page.getByLabel('Loading posts')).toHaveCount(0);
-  const reports = await (await request.get(`${backendUrl}/api/reports`)).json();
-  expect(reports).toHaveLength(reportsBefore);
+  expect(await staff(request, '/api/reports')).toHaveLength(reportsBefore);
 
   // Escape closes it; the report stays on page 6.
   await page.keyboard.press('Escape');
@@ -291,6 +264,6 @@ test('a failed upload says so at once, and Escape leaves page 6 as it was', asyn
   // The browser reports the refused chunk itself; that line is the armed fault, nothing else is allowed.
   const refused = pageErrors.filter((line) => /status of 403/.test(line));
   expect(refused.length).toBeLessThanOrEqual(1);
-  pageErrors.splice(0, pageErrors.length, ...pageErrors.filter((line) => !refused.includes(line)));
+  dropErrors(pageErrors, /status of 403/);
   expect(pageErrors).toEqual([]);
 });

@@ -1,0 +1,35 @@
+import type { Page } from '@playwright/test';
+
+import { expect } from '../fixtures';
+import { ui, type Language } from './texts';
+
+/** Opens the app on the landing view. */
+export async function openApp(page: Page) {
+  await page.goto('/');
+  await expect(page.getByText(ui.en.reportHere, { exact: true })).toBeVisible();
+}
+
+/** Opens the navigation drawer with its toggle in the header. */
+export async function openDrawer(page: Page) {
+  await page.getByRole('button', { name: /show navigation menu/i }).click();
+}
+
+/** Picks Spanish in the open drawer; the drawer stays open. */
+export async function pickSpanish(page: Page) {
+  await page.getByText('Español', { exact: true }).click();
+  await expect(page.getByText(ui.es.selectedLanguage)).toBeVisible();
+}
+
+/**
+ * Shows the screen of a drawer item, switching to Spanish on the way when `language` asks for it;
+ * it returns once the drawer has slid away (its language items are out of sight).
+ */
+export async function showFromDrawer(page: Page, language: Language, item: string) {
+  await openDrawer(page);
+  if (language === 'es') await pickSpanish(page);
+  await page.getByText(item, { exact: true }).click();
+  await expect(page.getByText(ui[language].selectedLanguage)).not.toBeInViewport();
+}
+
+/** From the landing view: the app in Spanish, back on the landing view. */
+export const switchToSpanish = (page: Page) => showFromDrawer(page, 'es', ui.es.home);
