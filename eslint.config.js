@@ -2,11 +2,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// Files that still import react-native's Text or Paper's own files outside src/ui.
-const uiImportExemptions = [
-  'src/wizard/pages/QuestionOne.tsx', // until its split lands
-];
-
 module.exports = defineConfig([
   expoConfig,
   {
@@ -43,7 +38,6 @@ module.exports = defineConfig([
       '**/__testutils__/**',
       '**/*.test.ts',
       '**/*.test.tsx',
-      ...uiImportExemptions,
     ],
     rules: {
       'no-restricted-imports': [

@@ -1,5 +1,4 @@
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAttachmentPicking } from './useAttachmentPicking';
 import { useProgressOnEntry } from './useProgressOnEntry';
@@ -12,8 +11,10 @@ import { OopsDialog } from '../../ui/dialog/AppDialog';
 import { formStyles } from '../../ui/formStyles';
 import Ionicons from '../../ui/icons/Ionicons';
 import MaterialIcons from '../../ui/icons/MaterialIcons';
+import IconButton from '../../ui/paper/IconButton';
 import { Select } from '../../ui/Select';
-import { colors, fonts } from '../../ui/theme';
+import { AppText } from '../../ui/Text';
+import { colors } from '../../ui/theme';
 import { QuestionMark } from '../QuestionMark';
 
 export const fileNotTakenMessage = appEn.attach.notTaken;
@@ -68,10 +69,10 @@ export function QuestionOne() {
       />
 
       <View style={styles.attachmentTitle}>
-        <Text style={formStyles.questionTitle} numberOfLines={5}>
+        <AppText style={formStyles.questionTitle} numberOfLines={5}>
           {t('questionTwo.title')}
-          <Text style={formStyles.requiredMark}> *</Text>
-        </Text>
+          <AppText style={formStyles.requiredMark}> *</AppText>
+        </AppText>
       </View>
 
       {q.image ? (
@@ -92,10 +93,12 @@ export function QuestionOne() {
               />
             ) : (
               <View style={styles.fileBlock}>
-                <Text style={styles.fileCaption}>{t('questionTwo.thisFile')}</Text>
-                <Text style={styles.fileName} testID="attachment-file-name">
+                <AppText preset="heading" style={styles.centred}>
+                  {t('questionTwo.thisFile')}
+                </AppText>
+                <AppText preset="small" style={styles.fileName} testID="attachment-file-name">
                   {fileName}
-                </Text>
+                </AppText>
               </View>
             )}
           </Pressable>
@@ -118,7 +121,9 @@ export function QuestionOne() {
             onPress={openSheet}
             accessibilityLabel="Attach a file"
           />
-          <Text style={styles.noFile}>{t('questionTwo.fileUploaded')}</Text>
+          <AppText preset="small" style={styles.centred}>
+            {t('questionTwo.fileUploaded')}
+          </AppText>
         </View>
       )}
 
@@ -132,9 +137,9 @@ export function QuestionOne() {
             <View style={styles.loadingRow}>
               {/* "Loading posts" is the spinner's fixed name (screen readers and tests know it by it). */}
               <ActivityIndicator accessibilityLabel="Loading posts" color={colors.black} />
-              <Text style={styles.loadingText} role="heading">
+              <AppText preset="leadBold" role="heading">
                 {t('loading.loading')}
-              </Text>
+              </AppText>
             </View>
             {/* Some browsers never say that their file chooser was closed: the wait can be ended here. */}
             <Pressable
@@ -143,7 +148,7 @@ export function QuestionOne() {
               style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
             >
               <MaterialIcons name="close" size={26} color={colors.black} />
-              <Text style={styles.entryText}>{t('app:attach.stopWaiting')}</Text>
+              <AppText preset="body">{t('app:attach.stopWaiting')}</AppText>
             </Pressable>
           </>
         ) : (
@@ -155,7 +160,7 @@ export function QuestionOne() {
               style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
             >
               <MaterialIcons name={entry.icon} size={26} color={colors.black} />
-              <Text style={styles.entryText}>{entry.label}</Text>
+              <AppText preset="body">{entry.label}</AppText>
             </Pressable>
           ))
         )}
@@ -196,20 +201,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 16,
   },
-  fileCaption: {
-    fontFamily: fonts.bold,
-    fontWeight: 'bold',
+  centred: {
     textAlign: 'center',
-    fontSize: 16,
   },
   fileName: {
-    fontFamily: fonts.regular,
     textAlign: 'center',
     marginTop: 8,
-  },
-  noFile: {
-    fontFamily: fonts.regular,
-    textAlign: 'center',
   },
   loadingRow: {
     flexDirection: 'row',
@@ -217,10 +214,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 24,
     gap: 12,
-  },
-  loadingText: {
-    fontFamily: fonts.bold,
-    fontSize: 18,
   },
   entry: {
     flexDirection: 'row',
@@ -230,10 +223,6 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   entryPressed: {
-    backgroundColor: '#eeeeee',
-  },
-  entryText: {
-    fontFamily: fonts.regular,
-    fontSize: 16,
+    backgroundColor: colors.paleGrey,
   },
 });
