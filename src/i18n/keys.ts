@@ -5,7 +5,7 @@ type Paths<T, Prefix extends string = ''> = {
 }[keyof T & string];
 
 /** A dotted path to one text of the catalogues, e.g. "button.next"; a misspelt one fails the type check. */
-export type TranslationKey = Paths<Catalogue['translation']>;
+type TranslationKey = Paths<Catalogue['translation']>;
 
 /** One fixed choice: the key of its label and the English value it stores, whatever the language. */
 export type ChoiceOption<Value extends string = string> = {

@@ -9,7 +9,7 @@ import type { LanguageCode } from './keys';
 export type Translate = TFunction<['translation', 'app']>;
 
 /** What a screen reads to draw its texts; a new one each time the language changes. */
-export type Translator = { t: Translate; i18n: { language: LanguageCode } };
+type Translator = { t: Translate; i18n: { language: LanguageCode } };
 
 const english: Record<string, object> = { translation: en.translation, app: appEn };
 

@@ -4,7 +4,7 @@ import type { ByLanguage } from '../i18n/keys';
  * The privacy notice in one language. The paragraph is split around the regulation's name, which is
  * drawn as a link; the information line around its link word.
  */
-export type DataProtectionText = {
+type DataProtectionText = {
   heading: string;
   noticeBeforeLink: string;
   regulationLink: string;

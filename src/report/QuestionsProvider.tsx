@@ -26,10 +26,10 @@ import {
 type SendingDetail = 'uploadProgress' | 'sendStage' | 'pendingReport';
 
 /** The state as the screens draw it: every field but the sending details. */
-export type QuestionsView = Omit<QuestionsState, SendingDetail>;
+type QuestionsView = Omit<QuestionsState, SendingDetail>;
 
 /** The store itself, for work that must read the current state later (`getState()`). */
-export const QuestionsStoreContext = createContext<QuestionsStore | null>(null);
+const QuestionsStoreContext = createContext<QuestionsStore | null>(null);
 
 type Props = {
   children: ReactNode;

@@ -1,5 +1,5 @@
 /** A value shown at the next frame, only the latest of those given before it; `stop` drops one still waiting. */
-export type FramePaced<T> = { show: (value: T) => void; stop: () => void };
+type FramePaced<T> = { show: (value: T) => void; stop: () => void };
 
 /**
  * Hands `apply` the latest value at the next frame. The upload's share sent goes through it: the

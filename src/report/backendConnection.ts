@@ -19,7 +19,7 @@ if (librariesSilenced) {
 export type BackendHandles = { db: Firestore; storage: FirebaseStorage };
 
 /** Splits `host:port` (an IPv6 host in brackets keeps its colons). */
-export function parseHost(hostAndPort: string): { host: string; port: number } {
+function parseHost(hostAndPort: string): { host: string; port: number } {
   const at = hostAndPort.lastIndexOf(':');
   const port = Number(hostAndPort.slice(at + 1));
   if (at <= 0 || !Number.isInteger(port) || port <= 0 || port > 65535) {

@@ -71,7 +71,7 @@ export function notificationBody(
 }
 
 /** A failure as JSON: an Error has no enumerable members and would be written as `{}`. */
-export function failureAsJson(failure: unknown): string {
+function failureAsJson(failure: unknown): string {
   if (failure instanceof Error) {
     const cause =
       failure.cause instanceof Error

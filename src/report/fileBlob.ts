@@ -13,7 +13,7 @@
 export const SINGLE_REQUEST_BOUND = 256 * 1024;
 
 /** Reads the bytes from `start` up to (not including) `end`, at once. */
-export type RangeReader = (start: number, end: number) => Uint8Array;
+type RangeReader = (start: number, end: number) => Uint8Array;
 
 /**
  * A Blob of `size` bytes whose slices are read from the file by `read`. Only `size`, `type` and

@@ -104,12 +104,12 @@ export type PendingReport = {
 };
 
 /** Where a report being sent stands, for the sending indicator. */
-export type SendStage = 'uploading' | 'waiting' | 'saving';
+type SendStage = 'uploading' | 'waiting' | 'saving';
 
 /** Why a report was not sent, in the few words the reporter is shown. */
 export type SendFailure = 'offline' | 'tooLarge' | 'refused' | 'timeout' | 'unreadable';
 
-export type ScreenState = {
+type ScreenState = {
   progressBarValue: number | undefined;
   loading: boolean;
   cameraOpen: boolean;
@@ -135,7 +135,7 @@ function onlyPage(flag: PageFlag): PageFlags {
 
 export const initialPageFlags: PageFlags = onlyPage('mainPageVisible');
 
-export const emptyAnswers: Answers = {
+const emptyAnswers: Answers = {
   questionOneValue: '',
   questionTwoValue: '',
   questionThreeCountryValue: '',
@@ -157,7 +157,7 @@ export const emptyAnswers: Answers = {
 };
 
 /** No attachment: the file type and the position go with it, they describe the attachment. */
-export const noAttachment: Attachment = {
+const noAttachment: Attachment = {
   image: '',
   fileType: '',
   gpsLatitude: '',

@@ -8,7 +8,7 @@ type SetterName<K extends string> = K extends 'mainPageVisible'
   ? 'setmainPageVisible'
   : `set${Capitalize<K>}`;
 
-export type QuestionsSetters = {
+type QuestionsSetters = {
   [K in keyof QuestionsData as SetterName<K & string>]: (value: QuestionsData[K]) => void;
 };
 
@@ -35,11 +35,11 @@ const ACTIONS = {
 
 type Rest<F> = F extends (state: never, ...rest: infer A) => unknown ? A : never;
 
-export type QuestionsActions = {
+type QuestionsActions = {
   [K in keyof typeof ACTIONS]: (...args: Rest<(typeof ACTIONS)[K]>) => void;
 };
 
-export type QuestionsOperations = QuestionsActions & {
+type QuestionsOperations = QuestionsActions & {
   // The fixed name of the submission operation, though it sends the whole report, not only the image.
   /** Starts the submission of the report; it finishes later and tells its outcome through the store. */
   uploadImage: () => void;

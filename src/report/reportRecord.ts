@@ -3,7 +3,7 @@ import { STRATEGY_VALUES, TEXT_BOUNDS } from './textBounds';
 
 export { STRATEGY_VALUES, TEXT_BOUNDS };
 
-export type FieldKind =
+type FieldKind =
   /** Text of at most `maxLength` characters. */
   | 'text'
   /** A timestamp, or empty text when no date was chosen. */
@@ -80,9 +80,9 @@ export function positionValue(
 
 // A well-formed media kind or kind/subtype; anything else a picker may report goes to one folder.
 const MEDIA_TYPE = /^[a-z0-9][a-z0-9.+-]{0,126}(\/[a-z0-9][a-z0-9.+-]{0,126})?$/;
-export const UNKNOWN_KIND_FOLDER = 'other';
+const UNKNOWN_KIND_FOLDER = 'other';
 /** What the storage is told of a file whose own type does not agree with its folder. */
-export const UNKNOWN_CONTENT_TYPE = 'application/octet-stream';
+const UNKNOWN_CONTENT_TYPE = 'application/octet-stream';
 
 /** The last part of an attachment's name: the upload time in ms, "-", a random UUID (version 4). */
 export const OBJECT_NAME_TAIL =

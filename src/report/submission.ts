@@ -54,7 +54,7 @@ export type SubmissionPorts = {
   };
 };
 
-export function defaultPorts(): SubmissionPorts {
+function defaultPorts(): SubmissionPorts {
   return {
     readFile: readLocalFile,
     // The handles are made when this code is first loaded and kept for the whole run.
@@ -156,7 +156,7 @@ export async function sendReport(
 const isTimeout = (failure: unknown) => failure instanceof Error && failure.name === 'TimeoutError';
 
 /** The few plain words for why a step failed; with the device offline it is always "no connection". */
-export function failureOf(failure: unknown, online = true): SendFailure {
+function failureOf(failure: unknown, online = true): SendFailure {
   if (!online) return 'offline';
   if (isTimeout(failure)) return 'timeout';
   const code =

@@ -1,5 +1,5 @@
 /** A step that did not answer within its time limit; its late answer, if any, is dropped. */
-export function timeoutError(what: string, ms: number): Error {
+function timeoutError(what: string, ms: number): Error {
   const error = new Error(`${what} did not answer within ${ms} ms`);
   error.name = 'TimeoutError';
   return error;
@@ -27,7 +27,7 @@ export function withTimeLimit<T>(work: Promise<T>, ms: number, what: string): Pr
 }
 
 /** An abort signal that fires once a step has had its time, and why it fired. */
-export type TimeLimitSignal = {
+type TimeLimitSignal = {
   signal: AbortSignal;
   /** The TimeoutError the signal fired with; null while it has not fired. */
   timedOut: () => Error | null;

@@ -8,7 +8,7 @@ import { useInputHeight } from './useInputHeight';
 import type { ChoiceOption } from '../i18n/keys';
 
 /** The value of the last option, the one that opens the details field. */
-export const OTHER = 'Other';
+const OTHER = 'Other';
 
 type Props = {
   options: readonly ChoiceOption[];

@@ -44,7 +44,7 @@ export const textPresets = StyleSheet.create({
 
 export type TextPreset = keyof typeof textPresets;
 
-export type AppTextProps = TextProps & {
+type AppTextProps = TextProps & {
   /**
    * The size, face and colour from the type scale; `style` is laid over it. Without a preset the
    * text takes its parent text's (inside another text) or the platform's defaults.

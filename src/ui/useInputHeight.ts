@@ -11,7 +11,7 @@ const LINE = 20;
  * the line growing with the font scale, so that nothing is cut off at large sizes. A field's
  * content may make it taller still (no fixed height).
  */
-export function inputMinHeight(fontScale: number): number {
+function inputMinHeight(fontScale: number): number {
   return Math.ceil(2 * PADDING + LINE * Math.max(1, fontScale));
 }
 

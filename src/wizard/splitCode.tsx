@@ -10,7 +10,7 @@ import type { LoadOnce } from '../loadOnce';
 const RETRY_MS = 2000;
 
 /** A view's file of code, loaded once (see loadOnce). */
-export type SplitCode = LoadOnce<ComponentType>;
+type SplitCode = LoadOnce<ComponentType>;
 
 /** A view that must be drawn is asked for again, after a pause, until the network gives it. */
 async function untilLoaded(code: SplitCode): Promise<ComponentType> {

@@ -11,7 +11,7 @@ import Portal from '../paper/Portal';
 import { colors, fonts } from '../theme';
 import { useDialogFocus } from './dialogFocus';
 
-export type DialogAction = { label: string; onPress: () => void; kind: 'confirm' | 'cancel' };
+type DialogAction = { label: string; onPress: () => void; kind: 'confirm' | 'cancel' };
 
 type Props = {
   visible: boolean;

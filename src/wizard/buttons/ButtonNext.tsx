@@ -12,9 +12,8 @@ import Button from '../../ui/paper/Button';
 import { textPresets } from '../../ui/Text';
 import { colors } from '../../ui/theme';
 
-/** Next's three messages, as they read in English. */
-export const nextMessages = appEn.next;
-type NextMessage = keyof typeof nextMessages;
+/** Which of Next's three messages is shown. */
+type NextMessage = keyof typeof appEn.next;
 
 export function ButtonNext() {
   const { t } = useTranslation();

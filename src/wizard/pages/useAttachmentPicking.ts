@@ -11,7 +11,7 @@ import { rememberPickedFile } from '../../report/pickedFiles';
 import { useQuestionsStore } from '../../report/QuestionsProvider';
 import { describeError } from '../../report/timeLimit';
 
-export type AttachmentPicking = {
+type AttachmentPicking = {
   /** The chosen file's name as its picker gave it, shown for a file that is not a picture. */
   fileName: string;
   /** Whether the sheet of the three sources (library, camera, other file) is open. */
