@@ -702,7 +702,8 @@ describe('attachment names nobody can guess or share', () => {
   test('names taken ahead of a reporter block nobody, and a stored file cannot be found by guessing', async () => {
     const { storage } = ports.backend();
     const soon = Date.now();
-    // Someone takes every name of the old shape for the next moments, and a few of the new.
+    // Someone takes every name made of a time alone for the next moments (no UUID), and a few
+    // well-formed ones of their own.
     const squat = async (name: string) => {
       try {
         await uploadBytes(ref(storage, name), new Uint8Array(1), { contentType: 'image/jpeg' });
@@ -711,15 +712,15 @@ describe('attachment names nobody can guess or share', () => {
         return (failure as { code?: string }).code;
       }
     };
-    const oldShape = await Promise.all(
+    const timeOnly = await Promise.all(
       Array.from({ length: 200 }, (_, i) => squat(`image/${soon + i}`)),
     );
-    assert.deepEqual(new Set(oldShape), new Set(['storage/unauthorized']));
-    const newShape = await Promise.all(
+    assert.deepEqual(new Set(timeOnly), new Set(['storage/unauthorized']));
+    const wellFormed = await Promise.all(
       Array.from({ length: 20 }, (_, i) => squat(`image/${soon + i}-${randomUuid()}`)),
     );
     assert.deepEqual(
-      new Set(newShape),
+      new Set(wellFormed),
       new Set(['stored']),
       'a well-formed name of their own is theirs',
     );

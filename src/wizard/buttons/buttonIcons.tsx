@@ -1,7 +1,7 @@
 import Ionicons from '../../ui/icons/Ionicons';
 
-// Current Ionicons has no "ios-" prefixed glyphs any more: iOS draws the same forward arrow as
-// every other platform.
+// Ionicons has no "ios-" prefixed glyphs: iOS draws the same forward arrow as every other
+// platform.
 export function ForwardIcon({ size, color }: { size: number; color: string }) {
   return <Ionicons name="arrow-forward-outline" size={size} color={color} />;
 }
