@@ -63,7 +63,8 @@ export type AppCheckSettings = {
  * project goes without it (the build guard in app.config.ts insists on one or the other).
  */
 export const appCheckSettings: AppCheckSettings = {
-  enabled: emulatorHost === null && read(process.env.EXPO_PUBLIC_APP_CHECK, 'on') !== 'off',
+  enabled:
+    emulatorHost === null && read(process.env.EXPO_PUBLIC_APP_CHECK, 'on').toLowerCase() !== 'off',
   recaptchaSiteKey: read(process.env.EXPO_PUBLIC_APP_CHECK_RECAPTCHA_SITE_KEY, ''),
 };
 
