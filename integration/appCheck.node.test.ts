@@ -70,6 +70,7 @@ function handlesWith(provider: AppCheckProvider | null): BackendHandles {
     `127.0.0.1:${backend.port}`,
     `app-check-test-${process.pid}-${handleCount}`,
     provider,
+    false,
   );
 }
 

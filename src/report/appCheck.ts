@@ -53,7 +53,10 @@ export function attestationProvider(
   });
 }
 
-/** Starts App Check on the app, before its first request; the SDK refreshes tokens by itself. */
-export function startAppCheck(app: FirebaseApp, provider: AppCheckProvider): void {
-  initializeAppCheck(app, { provider, isTokenAutoRefreshEnabled: true });
+/**
+ * Starts App Check on the app, before its first request. The SDK refreshes tokens in the
+ * background (`refresh`); without it, a new token is made when a request finds none valid.
+ */
+export function startAppCheck(app: FirebaseApp, provider: AppCheckProvider, refresh = true): void {
+  initializeAppCheck(app, { provider, isTokenAutoRefreshEnabled: refresh });
 }

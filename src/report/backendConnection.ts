@@ -35,18 +35,20 @@ export function parseHost(hostAndPort: string): { host: string; port: number } {
  * Sets the Firebase project up and makes its two handles. With a local back end host both services
  * are pointed at it; nothing else of Firebase is started (no analytics, messaging or sign-in) but
  * App Check, when a provider is given, before any request. `name` keeps a second set of handles
- * (in tests) apart from the app's own.
+ * (in tests) apart from the app's own; tests in Node also leave App Check's background refresh
+ * off (`refreshAppCheck`), whose timer outlives a deleted app and would keep Node running.
  */
 export function connectBackend(
   settings: BackendSettings,
   localHost: string | null,
   name?: string,
   appCheck: AppCheckProvider | null = null,
+  refreshAppCheck = true,
 ): BackendHandles {
   const appName = name ?? '[DEFAULT]';
   const existing = getApps().find((app) => app.name === appName);
   const app = existing ?? (name ? initializeApp(settings, name) : initializeApp(settings));
-  if (appCheck && !existing) startAppCheck(app, appCheck);
+  if (appCheck && !existing) startAppCheck(app, appCheck, refreshAppCheck);
   const db = getFirestore(app);
   const storage = getStorage(app);
   if (localHost && !existing) {
