@@ -62,6 +62,36 @@ function campaignAddressProblems(): string[] {
 }
 
 /**
+ * App Check: the phones get their tokens through React Native Firebase, which reads the Firebase
+ * apps' native configuration files (google-services.json, GoogleService-Info.plist; EAS file
+ * environment variables give their paths), the web app through its reCAPTCHA Enterprise site key.
+ * EXPO_PUBLIC_APP_CHECK=off says in so many words that a build goes without it.
+ */
+const appCheckOff = setting('EXPO_PUBLIC_APP_CHECK').toLowerCase() === 'off';
+const googleServices = {
+  android: setting('GOOGLE_SERVICES_JSON'),
+  ios: setting('GOOGLE_SERVICE_INFO_PLIST'),
+};
+const nativeAppCheck = !appCheckOff && googleServices.android !== '' && googleServices.ios !== '';
+
+function appCheckProblems(): string[] {
+  const value = setting('EXPO_PUBLIC_APP_CHECK');
+  if (value !== '' && value.toLowerCase() !== 'off' && value.toLowerCase() !== 'on')
+    return [`EXPO_PUBLIC_APP_CHECK must be "on" or "off", not "${value}"`];
+  if (appCheckOff) return [];
+  const problems: string[] = [];
+  const missing = [
+    'GOOGLE_SERVICES_JSON',
+    'GOOGLE_SERVICE_INFO_PLIST',
+    'EXPO_PUBLIC_APP_CHECK_RECAPTCHA_SITE_KEY',
+  ].filter((name) => setting(name) === '');
+  for (const name of missing) problems.push(`${name} is not set`);
+  if (missing.length > 0)
+    problems.push('(App Check needs them; EXPO_PUBLIC_APP_CHECK=off builds without App Check)');
+  return problems;
+}
+
+/**
  * Why a build of this variant with these settings must not be made; empty when it may. A store
  * build must reach the campaign's real project, never a demo- project (src/settings.ts then talks
  * to 127.0.0.1) nor a local back end; a preview build a test project or a back end the phone can
@@ -102,6 +132,7 @@ function buildSettingsProblems(): string[] {
     if (mail !== '' && !mail.startsWith('https://'))
       problems.push('EXPO_PUBLIC_MAIL_ENDPOINT must be an https:// address');
     problems.push(...campaignAddressProblems());
+    problems.push(...appCheckProblems());
     return problems;
   }
 
@@ -190,6 +221,16 @@ const config: ExpoConfig = {
     // allow every orientation, which the questionnaire is not laid out for).
     supportsTablet: false,
     bundleIdentifier: appId,
+    ...(nativeAppCheck
+      ? {
+          googleServicesFile: googleServices.ios,
+          // App Attest's keys are made in Apple's production environment for store builds only.
+          entitlements: {
+            'com.apple.developer.devicecheck.appattest-environment':
+              variant === 'production' ? 'production' : 'development',
+          },
+        }
+      : {}),
     // The app's only encryption is the system's HTTPS, which is exempt from export rules.
     config: { usesNonExemptEncryption: false },
     infoPlist: {
@@ -225,6 +266,7 @@ const config: ExpoConfig = {
   },
   android: {
     package: appId,
+    ...(nativeAppCheck ? { googleServicesFile: googleServices.android } : {}),
     adaptiveIcon: {
       foregroundImage: './src/assets/app/icon.png',
       backgroundColor: '#f6c64b',
@@ -256,6 +298,8 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_WIFI_STATE',
       'android.permission.VIBRATE',
       'android.permission.SYSTEM_ALERT_WINDOW',
+      // From the App Check module's manifest; its token requests need no wake lock.
+      'android.permission.WAKE_LOCK',
     ],
   },
   web: {
@@ -309,6 +353,10 @@ const config: ExpoConfig = {
       },
     ],
     'expo-system-ui',
+    // Firebase's native pods (under React Native Firebase) link only as static frameworks.
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    // App Check's native module, with Firebase's native configuration; only where it is given.
+    ...(nativeAppCheck ? ['@react-native-firebase/app', '@react-native-firebase/app-check'] : []),
   ],
 };
 

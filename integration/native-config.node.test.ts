@@ -4,7 +4,8 @@
 // store build without the campaign's real settings.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
@@ -42,10 +43,16 @@ const MLKIT_DEPENDENCIES = 'com.google.mlkit.vision.DEPENDENCIES';
 type Attributes = Record<string, string>;
 type Introspected = {
   name: string;
+  plugins?: (string | [string, unknown])[];
   owner?: string;
   extra?: { eas?: { projectId?: string } };
-  ios: { bundleIdentifier: string; supportsTablet?: boolean };
-  android: { package: string };
+  ios: {
+    bundleIdentifier: string;
+    supportsTablet?: boolean;
+    googleServicesFile?: string;
+    entitlements?: Record<string, unknown>;
+  };
+  android: { package: string; googleServicesFile?: string };
   locales?: Record<string, { ios?: Record<string, string> }>;
   _internal: {
     modResults: {
@@ -74,7 +81,10 @@ function buildEnv(settings: Record<string, string>): NodeJS.ProcessEnv {
   };
   for (const name of Object.keys(env)) {
     const appSetting =
-      name.startsWith('EXPO_PUBLIC_') || name.startsWith('EAS_') || name === 'APP_VARIANT';
+      name.startsWith('EXPO_PUBLIC_') ||
+      name.startsWith('EAS_') ||
+      name.startsWith('GOOGLE_SERVICE') ||
+      name === 'APP_VARIANT';
     if (appSetting && !(name in settings)) delete env[name];
   }
   return env;
@@ -214,7 +224,32 @@ const campaignAddresses = {
   EXPO_PUBLIC_DATA_PROTECTION_INFO_URL:
     'https://commission.europa.eu/law/law-topic/data-protection_en',
 };
-const storeSettings = { ...realProject, ...campaignAddresses };
+// The Firebase apps' native configuration files, as EAS hands them to a build (paths in file
+// variables): stand-ins with the fields the config plugins read.
+const firebaseFiles = mkdtempSync(path.join(os.tmpdir(), 'vorn-firebase-files-'));
+const googleServicesJson = path.join(firebaseFiles, 'google-services.json');
+const googleServiceInfoPlist = path.join(firebaseFiles, 'GoogleService-Info.plist');
+writeFileSync(
+  googleServicesJson,
+  JSON.stringify({
+    project_info: { project_id: 'vorn-reports', project_number: '123' },
+    client: [{ client_info: { android_client_info: { package_name: 'org.selvane.vorn' } } }],
+  }),
+);
+writeFileSync(
+  googleServiceInfoPlist,
+  '<?xml version="1.0" encoding="UTF-8"?>\n<plist version="1.0"><dict>' +
+    '<key>PROJECT_ID</key><string>vorn-reports</string>' +
+    '<key>BUNDLE_ID</key><string>org.selvane.vorn</string>' +
+    '<key>GOOGLE_APP_ID</key><string>1:123:ios:abc</string></dict></plist>\n',
+);
+const appCheckSettings = {
+  GOOGLE_SERVICES_JSON: googleServicesJson,
+  GOOGLE_SERVICE_INFO_PLIST: googleServiceInfoPlist,
+  EXPO_PUBLIC_APP_CHECK_RECAPTCHA_SITE_KEY: '6LcTestSiteKey',
+};
+const APP_CHECK_PLUGINS = ['@react-native-firebase/app', '@react-native-firebase/app-check'];
+const storeSettings = { ...realProject, ...campaignAddresses, ...appCheckSettings };
 const variants = {
   development: {},
   preview: { APP_VARIANT: 'preview', EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: `${lanHost}:9199` },
@@ -307,6 +342,46 @@ describe('the phone builds', () => {
       assert.equal(ios.podfileProperties['expo.camera.barcode-scanner-enabled'], 'false');
     });
   }
+
+  test('the store build carries the App Check module, its config plugins and the Firebase files', async () => {
+    const pluginNames = (config: Introspected) =>
+      (config.plugins ?? []).map((plugin) => (typeof plugin === 'string' ? plugin : plugin[0]));
+    const production = configs.get('production')!;
+    for (const plugin of APP_CHECK_PLUGINS)
+      assert.ok(pluginNames(production).includes(plugin), plugin);
+    assert.equal(production.android.googleServicesFile, googleServicesJson);
+    assert.equal(production.ios.googleServicesFile, googleServiceInfoPlist);
+    assert.equal(
+      production.ios.entitlements?.['com.apple.developer.devicecheck.appattest-environment'],
+      'production',
+    );
+    // Firebase's native pods build only as static frameworks, in every variant.
+    for (const config of configs.values())
+      assert.equal(
+        config._internal.modResults.ios.podfileProperties['ios.useFrameworks'],
+        'static',
+      );
+    // Builds for the local back end have no Firebase files and no App Check configuration.
+    for (const plugin of APP_CHECK_PLUGINS)
+      assert.ok(!pluginNames(configs.get('development')!).includes(plugin), plugin);
+    // The native module is linked into both phone apps.
+    for (const platform of ['android', 'ios']) {
+      const { stdout } = await run(
+        process.execPath,
+        [
+          require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js'),
+          'react-native-config',
+          '--platform',
+          platform,
+          '--json',
+        ],
+        { cwd: root },
+      );
+      const linked = Object.keys((JSON.parse(stdout) as { dependencies: object }).dependencies);
+      for (const module of APP_CHECK_PLUGINS)
+        assert.ok(linked.includes(module), `${platform}: ${module}`);
+    }
+  });
 
   test('each variant installs as an app of its own; the store build keeps the campaign’s id', () => {
     const ids = {
@@ -454,6 +529,26 @@ describe('the build guard', () => {
       name: 'production with a mailbox that is no address',
       settings: production({ EXPO_PUBLIC_CONTACT_MAILBOX: 'vorn' }),
       says: /EXPO_PUBLIC_CONTACT_MAILBOX must be a mail address/,
+    },
+    ...Object.keys(appCheckSettings).map((name) => ({
+      name: `production without ${name}`,
+      settings: production({ [name]: '' }),
+      says: new RegExp(`${name} is not set[^]*EXPO_PUBLIC_APP_CHECK=off builds without App Check`),
+    })),
+    {
+      name: 'production that says in so many words it goes without App Check',
+      settings: production({
+        EXPO_PUBLIC_APP_CHECK: 'off',
+        GOOGLE_SERVICES_JSON: '',
+        GOOGLE_SERVICE_INFO_PLIST: '',
+        EXPO_PUBLIC_APP_CHECK_RECAPTCHA_SITE_KEY: '',
+      }),
+      says: null,
+    },
+    {
+      name: 'production with an App Check setting that is neither on nor off',
+      settings: production({ EXPO_PUBLIC_APP_CHECK: 'no' }),
+      says: /EXPO_PUBLIC_APP_CHECK must be "on" or "off", not "no"/,
     },
     {
       name: 'production with every setting',

@@ -51,6 +51,24 @@ function emulatorHostSetting(): string | null {
 
 export const emulatorHost: string | null = emulatorHostSetting();
 
+export type AppCheckSettings = {
+  /** Whether requests carry App Check tokens: every build that talks to a real project, unless "off". */
+  enabled: boolean;
+  /** The web app's reCAPTCHA Enterprise site key; without it the web app sends no token. */
+  recaptchaSiteKey: string;
+};
+
+/**
+ * App Check proves to Firestore and Storage that a request comes from this app on a genuine device.
+ * A local back end needs no attestation; EXPO_PUBLIC_APP_CHECK=off says that a build for a real
+ * project goes without it (the build guard in app.config.ts insists on one or the other).
+ */
+export const appCheckSettings: AppCheckSettings = {
+  enabled:
+    emulatorHost === null && read(process.env.EXPO_PUBLIC_APP_CHECK, 'on').toLowerCase() !== 'off',
+  recaptchaSiteKey: read(process.env.EXPO_PUBLIC_APP_CHECK_RECAPTCHA_SITE_KEY, ''),
+};
+
 export type MailServiceSettings = {
   service_id: string;
   template_id: string;

@@ -27,6 +27,11 @@ export async function readBody(req: IncomingMessage, limit: number): Promise<Buf
   return Buffer.concat(parts, total);
 }
 
+/** Reads and discards whatever is left of a request body, so that the answer reaches the client. */
+export function drain(req: IncomingMessage): void {
+  if (!req.readableEnded) req.resume();
+}
+
 export function sendJson(
   res: ServerResponse,
   status: number,

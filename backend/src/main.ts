@@ -1,6 +1,7 @@
 // Command line for the local back end:
 //   npm run backend -- [--port 9199] [--data DIR] [--host 127.0.0.1]
 //                      [--max-object-bytes N] [--metadata-window-ms N] [--faults]
+//                      [--app-check --app-check-debug-token TOKEN ...]
 import { parseArgs } from 'node:util';
 
 import {
@@ -15,7 +16,8 @@ import {
 
 const USAGE =
   'Usage: npm run backend -- [--port P] [--data DIR] [--host H] ' +
-  '[--max-object-bytes N] [--metadata-window-ms N] [--faults]';
+  '[--max-object-bytes N] [--metadata-window-ms N] [--faults] ' +
+  '[--app-check --app-check-debug-token TOKEN ...]';
 
 const FLAGS = {
   port: { type: 'string' },
@@ -24,6 +26,8 @@ const FLAGS = {
   'max-object-bytes': { type: 'string' },
   'metadata-window-ms': { type: 'string' },
   faults: { type: 'boolean' },
+  'app-check': { type: 'boolean' },
+  'app-check-debug-token': { type: 'string', multiple: true },
   help: { type: 'boolean' },
 } as const;
 
@@ -45,6 +49,8 @@ function parseCommandLine(argv: string[]): BackendOptions | 'help' {
     metadataWindowMs: DEFAULT_METADATA_WINDOW_MS,
     faults: false,
   };
+  let enforceAppCheck = false;
+  const debugTokens: string[] = [];
   const integer = (flag: string, value: string, max: number) => {
     if (!/^\d+$/.test(value) || Number(value) > max)
       throw new Error(`${flag} needs a whole number up to ${max}.`);
@@ -60,6 +66,10 @@ function parseCommandLine(argv: string[]): BackendOptions | 'help' {
     if (name === 'help') return 'help';
     if (name === 'faults') {
       options.faults = true;
+      continue;
+    }
+    if (name === 'app-check') {
+      enforceAppCheck = true;
       continue;
     }
     const value = token.value;
@@ -80,8 +90,15 @@ function parseCommandLine(argv: string[]): BackendOptions | 'help' {
       case 'metadata-window-ms':
         options.metadataWindowMs = integer(flag, value, Number.MAX_SAFE_INTEGER);
         break;
+      case 'app-check-debug-token':
+        debugTokens.push(value);
+        break;
     }
   }
+  // Debug tokens without enforcement would suggest a check that is not made.
+  if (debugTokens.length > 0 && !enforceAppCheck)
+    throw new Error('--app-check-debug-token needs --app-check.');
+  if (enforceAppCheck) options.appCheck = { debugTokens };
   return options;
 }
 
@@ -100,6 +117,10 @@ async function main() {
   }
   const backend = await startBackend(options);
   console.log(`Vorn local back end listening on ${backend.url}`);
+  if (options.appCheck)
+    console.log(
+      `App Check enforced on Firestore and Storage (${options.appCheck.debugTokens.length} debug tokens)`,
+    );
   let stopping = false;
   const stop = () => {
     if (stopping) return;

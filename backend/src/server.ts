@@ -3,6 +3,8 @@
 // plus the staff review views. Production uses the real services.
 //
 //   startBackend({ port: 0, dataDir }) -> { url, port, host, dataDir, close() }
+//   startBackend({ appCheck: { debugTokens: [...] } }) refuses Firestore and Storage requests
+//   without a valid App Check token, as production does with enforcement on.
 import { randomBytes } from 'node:crypto';
 import { mkdir, stat, unlink, writeFile } from 'node:fs/promises';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
@@ -10,6 +12,12 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { adminRoutes } from './admin';
+import {
+  AppCheckGate,
+  isDebugExchange,
+  type AppCheckOptions,
+  type GuardedService,
+} from './appCheck';
 import { describeError, Store } from './db';
 import { Faults } from './faults';
 import { handleFirestore, sendGoogleError } from './firestore';
@@ -33,6 +41,8 @@ export interface BackendOptions {
   metadataWindowMs?: number;
   /** Enables the loopback-only /__faults and /__reset test endpoints. Default false. */
   faults?: boolean;
+  /** Enforces App Check on Firestore and Storage, with these debug tokens. Default off. */
+  appCheck?: AppCheckOptions;
 }
 
 export interface RunningBackend {
@@ -136,11 +146,31 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   };
 
   const services: Services = { store, storage, faults, now, hang, cors: CORS };
+  const appCheck = options.appCheck ? new AppCheckGate(options.appCheck, now) : null;
   // Every route has one handler shape; the app's three services answer any origin, the rest is
-  // for staff and tests on this machine only.
-  const routes: Route[] = [
-    { matches: (p) => p.startsWith('/v1/'), handler: handleFirestore, public: true },
-    { matches: (p) => p.startsWith('/v0/'), handler: handleStorage, public: true },
+  // for staff and tests on this machine only. With enforcement on, Firestore and Storage admit
+  // only requests with a valid App Check token.
+  const routes: (Route & { appCheck?: GuardedService })[] = [
+    {
+      matches: isDebugExchange,
+      handler: ({ req, res, url }) =>
+        appCheck
+          ? appCheck.exchange(req, res, url.pathname, CORS)
+          : handleFirestore({ req, res, url, services }),
+      public: true,
+    },
+    {
+      matches: (p) => p.startsWith('/v1/'),
+      handler: handleFirestore,
+      public: true,
+      appCheck: 'firestore',
+    },
+    {
+      matches: (p) => p.startsWith('/v0/'),
+      handler: handleStorage,
+      public: true,
+      appCheck: 'storage',
+    },
     { matches: (p) => p === '/api/v1.0/email/send', handler: handleMail, public: true },
     ...adminRoutes,
   ];
@@ -163,6 +193,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const request: Request = { req, res, url, services };
     if (route?.public) {
       if (req.method === 'OPTIONS') return preflight(req, res);
+      if (appCheck && route.appCheck && !appCheck.admits(req)) {
+        appCheck.refuse(route.appCheck, req, res, CORS);
+        return;
+      }
       return route.handler(request);
     }
     if (!isLoopbackAddress(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host)) {

@@ -22,6 +22,7 @@ const contracts: Record<string, { name: string; file: string } | 'no exports'> =
   'i18n/engineLoader': { name: 'EngineLoaderApi', file: './types' },
   'i18n/otherLanguages': { name: 'OtherLanguagesApi', file: './types' },
   'pages/mailPlatform': { name: 'MailPlatformApi', file: './types' },
+  'report/appCheckProvider': { name: 'AppCheckPlatform', file: './types' },
   'report/connectivity': { name: 'ConnectivityApi', file: './types' },
   'report/debugLog': { name: 'DebugLogApi', file: './types' },
   'report/evidenceCache': { name: 'EvidenceCacheApi', file: './types' },

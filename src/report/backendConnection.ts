@@ -7,8 +7,11 @@ import {
 } from 'firebase/firestore/lite';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 
-import { backendSettings, emulatorHost, type BackendSettings } from '../settings';
+import { appCheckSettings, backendSettings, emulatorHost, type BackendSettings } from '../settings';
+import { startAppCheck } from './appCheck';
+import { appCheckProvider } from './appCheckProvider';
 import { librariesSilenced } from './debugLog';
+import type { AppCheckProvider } from './types';
 
 // Where the report's debug log is silent (a release build on a phone), so are the SDKs.
 if (librariesSilenced) {
@@ -30,17 +33,22 @@ function parseHost(hostAndPort: string): { host: string; port: number } {
 
 /**
  * Sets the Firebase project up and makes its two handles. With a local back end host both services
- * are pointed at it; nothing else of Firebase is started (no analytics, messaging or sign-in).
- * `name` keeps a second set of handles (in tests) apart from the app's own.
+ * are pointed at it; nothing else of Firebase is started (no analytics, messaging or sign-in) but
+ * App Check, when a provider is given, before any request. `name` keeps a second set of handles
+ * (in tests) apart from the app's own; tests in Node also leave App Check's background refresh
+ * off (`refreshAppCheck`), whose timer outlives a deleted app and would keep Node running.
  */
 export function connectBackend(
   settings: BackendSettings,
   localHost: string | null,
   name?: string,
+  appCheck: AppCheckProvider | null = null,
+  refreshAppCheck = true,
 ): BackendHandles {
   const appName = name ?? '[DEFAULT]';
   const existing = getApps().find((app) => app.name === appName);
   const app = existing ?? (name ? initializeApp(settings, name) : initializeApp(settings));
+  if (appCheck && !existing) startAppCheck(app, appCheck, refreshAppCheck);
   const db = getFirestore(app);
   const storage = getStorage(app);
   if (localHost && !existing) {
@@ -52,7 +60,12 @@ export function connectBackend(
 }
 
 // Made once, when the submission code is loaded, and kept for the whole run of the app.
-const handles = connectBackend(backendSettings, emulatorHost);
+const handles = connectBackend(
+  backendSettings,
+  emulatorHost,
+  undefined,
+  appCheckProvider(appCheckSettings),
+);
 
 export const db: Firestore = handles.db;
 export const storage: FirebaseStorage = handles.storage;

@@ -1,6 +1,9 @@
 // What each platform pair of this folder (X.ts beside X.native.ts or X.web.ts) exports. Every
 // variant checks its exports against its contract here, so that the type check fails when one of
 // them drifts.
+import type { AppCheckOptions } from 'firebase/app-check';
+
+import type { AppCheckSettings } from '../settings';
 
 /** Whether the device is online, and its changes. */
 export type Connectivity = {
@@ -33,3 +36,11 @@ export type PickedFilesApi = {
 
 /** secureRandom: secure random bytes. */
 export type SecureRandomApi = { secureRandomBytes: (count: number) => Uint8Array };
+
+/** Any of the Firebase JS SDK's App Check providers. */
+export type AppCheckProvider = AppCheckOptions['provider'];
+
+export type AppCheckPlatform = {
+  /** This platform's App Check provider for these settings, or null when requests go without one. */
+  appCheckProvider: (settings: AppCheckSettings) => AppCheckProvider | null;
+};
