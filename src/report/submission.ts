@@ -155,8 +155,12 @@ export async function sendReport(
 
 const isTimeout = (failure: unknown) => failure instanceof Error && failure.name === 'TimeoutError';
 
-/** The few plain words for why a step failed; with the device offline it is always "no connection". */
-function failureOf(failure: unknown, online = true): SendFailure {
+/**
+ * The few plain words for why a step failed. "No connection" only while the device is offline:
+ * online, a request that got no answer in time, or whose retries ran out, took too long, and
+ * trying again sends the same report under the same id.
+ */
+export function failureOf(failure: unknown, online = true): SendFailure {
   if (!online) return 'offline';
   if (isTimeout(failure)) return 'timeout';
   const code =
@@ -168,7 +172,6 @@ function failureOf(failure: unknown, online = true): SendFailure {
     // itself failed (no answer at all), which the SDK reports as "unknown".
     case 'storage/retry-limit-exceeded':
     case 'unknown':
-      return 'offline';
     case 'storage/canceled':
     case 'deadline-exceeded':
       return 'timeout';
