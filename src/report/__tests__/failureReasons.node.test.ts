@@ -10,6 +10,10 @@ import type { SendFailure } from '../questionsState';
 import { failureOf } from '../submission';
 import { withTimeLimit } from '../timeLimit';
 
+// The SDK makes its errors itself (its constructor is not public): the same class, as it throws it.
+const firestoreError = (code: FirestoreError['code'], message: string) =>
+  new (FirestoreError as unknown as new (c: string, m: string) => FirestoreError)(code, message);
+
 /** The error a step gets from the app's own time limit. */
 const timeLimit = () =>
   withTimeLimit(new Promise(() => {}), 0, 'The database').catch((e: unknown) => e);
@@ -21,37 +25,25 @@ const ONLINE: [string, () => unknown, SendFailure][] = [
     () => new StorageError(StorageErrorCode.UNAUTHORIZED, 'denied', 403),
     'refused',
   ],
-  [
-    'a refused record write (403)',
-    () => new FirestoreError('permission-denied', 'denied'),
-    'refused',
-  ],
+  ['a refused record write (403)', () => firestoreError('permission-denied', 'denied'), 'refused'],
   [
     'a record write the back end cannot take now',
-    () => new FirestoreError('failed-precondition', 'x'),
+    () => firestoreError('failed-precondition', 'x'),
     'refused',
   ],
   [
     'a record the back end finds malformed',
-    () => new FirestoreError('invalid-argument', 'x'),
+    () => firestoreError('invalid-argument', 'x'),
     'refused',
   ],
-  [
-    'a service that answers it is unavailable',
-    () => new FirestoreError('unavailable', 'x'),
-    'refused',
-  ],
+  ['a service that answers it is unavailable', () => firestoreError('unavailable', 'x'), 'refused'],
   [
     'upload retries that ran out',
     () => new StorageError(StorageErrorCode.RETRY_LIMIT_EXCEEDED, 'x'),
     'timeout',
   ],
-  ['a record write whose answer was lost', () => new FirestoreError('unknown', 'x'), 'timeout'],
-  [
-    'a record write past its deadline',
-    () => new FirestoreError('deadline-exceeded', 'x'),
-    'timeout',
-  ],
+  ['a record write whose answer was lost', () => firestoreError('unknown', 'x'), 'timeout'],
+  ['a record write past its deadline', () => firestoreError('deadline-exceeded', 'x'), 'timeout'],
   [
     'an upload stopped after a stall',
     () => new StorageError(StorageErrorCode.CANCELED, 'x'),
