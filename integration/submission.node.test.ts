@@ -266,19 +266,37 @@ describe('a typical report', () => {
     );
     const fields = Object.fromEntries(report.fields);
     const url = state.questionTwoValue;
-    assert.deepEqual(fields.questionTwoValue, { stringValue: url });
-    assert.deepEqual(fields.url, { stringValue: url });
-    assert.deepEqual(fields.questionSixValue, { timestampValue: '2026-11-03T10:20:30.000000000Z' });
-    assert.deepEqual(fields.questionNineValue, {
-      arrayValue: {
-        values: [{ stringValue: 'Promotion ' }, { stringValue: 'Political_Interference ' }],
-      },
-    });
-    assert.deepEqual(fields.fileType, { stringValue: 'image' });
-    assert.deepEqual(fields.gpsLatitude, { doubleValue: 39.4699 });
-    assert.deepEqual(fields.gpsLongitude, { doubleValue: -0.3763 });
-    assert.deepEqual(fields.questionTwelveValue, { stringValue: '34' }, 'the age stays text');
     assert.match(String(fields.createdAt.stringValue), /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    const text = (stringValue: string) => ({ stringValue });
+    // Every stored field, each with the answer it holds: a swap of two answers fails here.
+    assert.deepEqual(fields, {
+      questionOneValue: text('Photo'),
+      questionTwoValue: text(url),
+      questionThreeCountryValue: text('Spain'),
+      questionThreeCityValue: text('Valencia'),
+      questionFourValue: text('Billboard '),
+      questionFourDetailsValue: text(''),
+      questionFiveValue: text('Other'),
+      questionFiveDetailsValue: text('A festival sponsor'),
+      questionSixValue: { timestampValue: '2026-11-03T10:20:30.000000000Z' },
+      questionSevenValue: text('Brand X'),
+      questionEightValue: text('Company Y'),
+      questionNineValue: {
+        arrayValue: { values: [text('Promotion '), text('Political_Interference ')] },
+      },
+      questionTenAValue: text('Beer advert beside a school gate.'),
+      questionTenValue: text('Ana Pérez'),
+      questionElevenValue: text('ana@example.org'),
+      questionTwelveValue: text('34'),
+      questionThirteenValue: text('Woman'),
+      questionFifteenValue: text('No'),
+      fileType: text('image'),
+      url: text(url),
+      createdAt: fields.createdAt,
+      gpsLatitude: { doubleValue: 39.4699 },
+      gpsLongitude: { doubleValue: -0.3763 },
+    });
+    assert.equal(Object.keys(fields).length, 23);
 
     const [object] = await staff<StoredObject[]>('objects');
     assert.match(object.name, inFolder('image'));
@@ -423,8 +441,8 @@ describe('failures never leave the indicator up', () => {
     assert.equal((await staff<StoredReport[]>('reports')).length, 1);
   });
 
-  test('with no network the upload gives up after its retry time and the consent dialog is back', async () => {
-    // A port nobody listens on: every request fails at once, as on a phone without signal.
+  test('a service that never answers: the upload gives up after its retry time, the consent dialog is back', async () => {
+    // A port nobody listens on: every request fails at once, while the device says it is online.
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const { port } = closed.address() as AddressInfo;
@@ -441,7 +459,7 @@ describe('failures never leave the indicator up', () => {
     assert.equal(state.questionSix, true);
     assert.equal(state.modalVisible, true, 'the consent dialog shows again');
     assert.equal(state.image, 'file:///photo.jpg', 'the attachment is kept for the next try');
-    assert.equal(state.sendFailure, 'offline');
+    assert.equal(state.sendFailure, 'timeout', 'online, it took too long; never "no connection"');
     assert.ok(!lines.includes('File available at'));
   });
 
@@ -825,5 +843,36 @@ describe('a network that drops does not end the report', () => {
       counting.closeAllConnections();
       await new Promise((resolve) => counting.close(resolve));
     }
+  });
+
+  test('Home while the upload waits ends the send at once and stores nothing', async () => {
+    const size = 6 * 1024 * 1024;
+    files.set('file:///video.mp4', new Blob([bytesOf(size, 5)], { type: 'video/mp4' }));
+    const store = pageSix({ image: 'file:///video.mp4', fileType: 'video/mp4' });
+    store.subscribe((state, previous) => {
+      // The radio goes at the first progress, part way through the file.
+      if (previous.uploadProgress === 0 && (state.uploadProgress ?? 0) > 0) network.set(false);
+    });
+    try {
+      const sent = submit(store);
+      await eventually(
+        async () => (store.getState().sendStage === 'waiting' ? true : undefined),
+        'the wait',
+      );
+      store.getState().goHome();
+      await sent;
+      assertSettled(store);
+      const state = store.getState();
+      assert.equal(state.sendStage, null);
+      assert.equal(state.sendFailure, null, 'leaving is no failure');
+      assert.equal(state.confirmationVisible, false);
+      assert.equal(state.mainPageVisible, true);
+      assert.ok(lines.includes('The report was left while its file was sent'));
+    } finally {
+      network.set(true);
+    }
+    assert.deepEqual(await staff<StoredReport[]>('reports'), []);
+    assert.deepEqual(await staff<StoredObject[]>('objects'), []);
+    assert.deepEqual(await staff<unknown[]>('notifications'), []);
   });
 });
