@@ -441,8 +441,8 @@ describe('failures never leave the indicator up', () => {
     assert.equal((await staff<StoredReport[]>('reports')).length, 1);
   });
 
-  test('a service that never answers: the upload gives up after its retry time, the consent dialog is back', async () => {
-    // A port nobody listens on: every request fails at once, while the device says it is online.
+  test('with no network the upload gives up after its retry time and the consent dialog is back', async () => {
+    // A port nobody listens on: every request fails at once, as on a phone without signal.
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const { port } = closed.address() as AddressInfo;
@@ -459,7 +459,7 @@ describe('failures never leave the indicator up', () => {
     assert.equal(state.questionSix, true);
     assert.equal(state.modalVisible, true, 'the consent dialog shows again');
     assert.equal(state.image, 'file:///photo.jpg', 'the attachment is kept for the next try');
-    assert.equal(state.sendFailure, 'timeout', 'online, it took too long; never "no connection"');
+    assert.equal(state.sendFailure, 'offline');
     assert.ok(!lines.includes('File available at'));
   });
 
@@ -639,6 +639,8 @@ describe('one record per report, whatever the network does', () => {
           false,
           'no answer is not shown as success',
         );
+        // Online, an answer that never came took too long; it is never "no connection".
+        assert.equal(store.getState().sendFailure, 'timeout');
         const landed = await eventually(
           async () =>
             (await staff<StoredReport[]>('reports')).length === 1

@@ -161,9 +161,9 @@ export async function sendReport(
 const isTimeout = (failure: unknown) => failure instanceof Error && failure.name === 'TimeoutError';
 
 /**
- * The few plain words for why a step failed. "No connection" only while the device is offline:
- * online, a request that got no answer in time, or whose retries ran out, took too long, and
- * trying again sends the same report under the same id.
+ * The few plain words for why a step failed; with the device offline it is always "no
+ * connection". Online, a request whose answer never came took too long: trying again sends the
+ * same report under the same id.
  */
 export function failureOf(failure: unknown, online = true): SendFailure {
   if (!online) return 'offline';
@@ -173,9 +173,11 @@ export function failureOf(failure: unknown, online = true): SendFailure {
       ? String((failure as { code?: unknown }).code ?? '')
       : '';
   switch (code) {
-    // Storage: its requests kept failing until the retry time ran out. Firestore: the request
-    // itself failed (no answer at all), which the SDK reports as "unknown".
+    // Storage: every request failed, at once, until the retry time ran out: nothing reaches
+    // the service although the device believes it is online.
     case 'storage/retry-limit-exceeded':
+      return 'offline';
+    // Firestore: the request got no answer at all, which the SDK reports as "unknown".
     case 'unknown':
     case 'storage/canceled':
     case 'deadline-exceeded':

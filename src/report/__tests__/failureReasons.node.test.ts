@@ -38,9 +38,9 @@ const ONLINE: [string, () => unknown, SendFailure][] = [
   ],
   ['a service that answers it is unavailable', () => firestoreError('unavailable', 'x'), 'refused'],
   [
-    'upload retries that ran out',
+    'upload retries that all failed at once',
     () => new StorageError(StorageErrorCode.RETRY_LIMIT_EXCEEDED, 'x'),
-    'timeout',
+    'offline',
   ],
   ['a record write whose answer was lost', () => firestoreError('unknown', 'x'), 'timeout'],
   ['a record write past its deadline', () => firestoreError('deadline-exceeded', 'x'), 'timeout'],
