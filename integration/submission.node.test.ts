@@ -266,19 +266,37 @@ describe('a typical report', () => {
     );
     const fields = Object.fromEntries(report.fields);
     const url = state.questionTwoValue;
-    assert.deepEqual(fields.questionTwoValue, { stringValue: url });
-    assert.deepEqual(fields.url, { stringValue: url });
-    assert.deepEqual(fields.questionSixValue, { timestampValue: '2026-11-03T10:20:30.000000000Z' });
-    assert.deepEqual(fields.questionNineValue, {
-      arrayValue: {
-        values: [{ stringValue: 'Promotion ' }, { stringValue: 'Political_Interference ' }],
-      },
-    });
-    assert.deepEqual(fields.fileType, { stringValue: 'image' });
-    assert.deepEqual(fields.gpsLatitude, { doubleValue: 39.4699 });
-    assert.deepEqual(fields.gpsLongitude, { doubleValue: -0.3763 });
-    assert.deepEqual(fields.questionTwelveValue, { stringValue: '34' }, 'the age stays text');
     assert.match(String(fields.createdAt.stringValue), /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    const text = (stringValue: string) => ({ stringValue });
+    // Every stored field, each with the answer it holds: a swap of two answers fails here.
+    assert.deepEqual(fields, {
+      questionOneValue: text('Photo'),
+      questionTwoValue: text(url),
+      questionThreeCountryValue: text('Spain'),
+      questionThreeCityValue: text('Valencia'),
+      questionFourValue: text('Billboard '),
+      questionFourDetailsValue: text(''),
+      questionFiveValue: text('Other'),
+      questionFiveDetailsValue: text('A festival sponsor'),
+      questionSixValue: { timestampValue: '2026-11-03T10:20:30.000000000Z' },
+      questionSevenValue: text('Brand X'),
+      questionEightValue: text('Company Y'),
+      questionNineValue: {
+        arrayValue: { values: [text('Promotion '), text('Political_Interference ')] },
+      },
+      questionTenAValue: text('Beer advert beside a school gate.'),
+      questionTenValue: text('Ana Pérez'),
+      questionElevenValue: text('ana@example.org'),
+      questionTwelveValue: text('34'),
+      questionThirteenValue: text('Woman'),
+      questionFifteenValue: text('No'),
+      fileType: text('image'),
+      url: text(url),
+      createdAt: fields.createdAt,
+      gpsLatitude: { doubleValue: 39.4699 },
+      gpsLongitude: { doubleValue: -0.3763 },
+    });
+    assert.equal(Object.keys(fields).length, 23);
 
     const [object] = await staff<StoredObject[]>('objects');
     assert.match(object.name, inFolder('image'));
@@ -621,6 +639,8 @@ describe('one record per report, whatever the network does', () => {
           false,
           'no answer is not shown as success',
         );
+        // Online, an answer that never came took too long; it is never "no connection".
+        assert.equal(store.getState().sendFailure, 'timeout');
         const landed = await eventually(
           async () =>
             (await staff<StoredReport[]>('reports')).length === 1
@@ -825,5 +845,36 @@ describe('a network that drops does not end the report', () => {
       counting.closeAllConnections();
       await new Promise((resolve) => counting.close(resolve));
     }
+  });
+
+  test('Home while the upload waits ends the send at once and stores nothing', async () => {
+    const size = 6 * 1024 * 1024;
+    files.set('file:///video.mp4', new Blob([bytesOf(size, 5)], { type: 'video/mp4' }));
+    const store = pageSix({ image: 'file:///video.mp4', fileType: 'video/mp4' });
+    store.subscribe((state, previous) => {
+      // The radio goes at the first progress, part way through the file.
+      if (previous.uploadProgress === 0 && (state.uploadProgress ?? 0) > 0) network.set(false);
+    });
+    try {
+      const sent = submit(store);
+      await eventually(
+        async () => (store.getState().sendStage === 'waiting' ? true : undefined),
+        'the wait',
+      );
+      store.getState().goHome();
+      await sent;
+      assertSettled(store);
+      const state = store.getState();
+      assert.equal(state.sendStage, null);
+      assert.equal(state.sendFailure, null, 'leaving is no failure');
+      assert.equal(state.confirmationVisible, false);
+      assert.equal(state.mainPageVisible, true);
+      assert.ok(lines.includes('The report was left while its file was sent'));
+    } finally {
+      network.set(true);
+    }
+    assert.deepEqual(await staff<StoredReport[]>('reports'), []);
+    assert.deepEqual(await staff<StoredObject[]>('objects'), []);
+    assert.deepEqual(await staff<unknown[]>('notifications'), []);
   });
 });

@@ -5,6 +5,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
+import { allows, parseExpression, rulesFunctions, type RulesValue } from './rulesExpression';
+import { ATTACHMENT_SIZE_BOUND } from '../../src/attachmentBound';
 import { randomUuid } from '../../src/report/randomIds';
 import {
   OBJECT_NAME_TAIL,
@@ -14,6 +16,10 @@ import {
   storagePath,
   type ReportField,
 } from '../../src/report/reportRecord';
+import { isReport as backendIsReport } from '../src/firestore/rules';
+import type { Value } from '../src/firestore/values';
+import { DEFAULT_METADATA_WINDOW_MS } from '../src/server';
+import { belowBound, mayCreate, mayGet } from '../src/storage/rules';
 
 const rulesFile = (name: string) =>
   readFileSync(path.join(__dirname, '..', '..', 'firebase', name), 'utf8');
@@ -119,6 +125,297 @@ describe('storage.rules', () => {
         assert.ok(kind.test(folder) && !folder.includes('..'), `${fileType} → ${name}`);
       assert.ok(objectName.test(tail), name);
       assert.equal(segments.join('/'), storageFolder(fileType));
+    }
+  });
+});
+
+/** The condition of an `allow <what>: if ...;` inside a match block of a rules file. */
+function allowCondition(rules: string, match: string, what: string) {
+  const start = rules.indexOf(`match ${match} {`);
+  assert.ok(start >= 0, `the rules match ${match}`);
+  const rest = rules.slice(start);
+  const condition = new RegExp(`allow ${what}: if ([\\s\\S]*?);\\n`).exec(rest)?.[1];
+  assert.ok(condition, `${match} allows ${what} on a condition`);
+  return parseExpression(condition);
+}
+
+const rulesMap = (entries: Record<string, RulesValue>) => new Map(Object.entries(entries));
+
+/** A JavaScript value as the back end holds it once the SDK has sent it. */
+function asValue(v: RulesValue): Value {
+  if (v === null) return { type: 'null' };
+  if (typeof v === 'string') return { type: 'string', value: v };
+  if (typeof v === 'boolean') return { type: 'boolean', value: v };
+  if (typeof v === 'number')
+    return Number.isInteger(v)
+      ? { type: 'integer', value: BigInt(v) }
+      : { type: 'double', value: v };
+  if (v instanceof Date) return { type: 'timestamp', micros: BigInt(v.getTime()) * 1000n };
+  if (Array.isArray(v)) return { type: 'array', values: v.map(asValue) };
+  throw new Error(`No value for ${String(v)}`);
+}
+
+// The rules' own functions, asked what they allow, against the checks the local back end makes
+// and against the app's bounds: a helper whose meaning changes on either side fails here.
+describe('firestore.rules, evaluated', () => {
+  const functions = rulesFunctions(firestoreRules);
+  const create = allowCondition(firestoreRules, '/reports/{reportId}', 'create');
+  const [first, second] = STRATEGY_VALUES;
+
+  const typical = (): Record<string, RulesValue> =>
+    Object.fromEntries(
+      REPORT_FIELDS.map((field) => {
+        const value: Record<ReportField['kind'], RulesValue> = {
+          text: 'x',
+          dateOrEmpty: new Date(),
+          strategies: [first],
+          latitude: 45.5,
+          longitude: -120.25,
+        };
+        return [field.name, value[field.kind]];
+      }),
+    );
+
+  /** What a field may hold, by kind: [value, allowed]. */
+  function casesFor(field: ReportField): [RulesValue, boolean][] {
+    const max = field.maxLength ?? 0;
+    const range = field.kind === 'latitude' ? 90 : 180;
+    switch (field.kind) {
+      case 'text':
+        return [
+          ['', true],
+          ['x'.repeat(max), true],
+          ['😀'.repeat(max), true],
+          ['x'.repeat(max + 1), false],
+          [5, false],
+          [null, false],
+          [['x'], false],
+        ];
+      case 'dateOrEmpty':
+        return [
+          [new Date(), true],
+          ['', true],
+          ['2024-01-01', false],
+          [null, false],
+          [0, false],
+        ];
+      case 'strategies':
+        return [
+          [[], true],
+          [[...STRATEGY_VALUES], true],
+          [[second, first], true],
+          [[first, first], false],
+          [[...STRATEGY_VALUES, first], false],
+          [[first.trim()], false],
+          [first, false],
+          [[1], false],
+          [null, false],
+        ];
+      case 'latitude':
+      case 'longitude':
+        return [
+          [range, true],
+          [-range, true],
+          [0, true],
+          [range / 2 + 0.5, true],
+          ['', true],
+          [null, true],
+          [range + 0.5, false],
+          [-range - 1, false],
+          [String(range / 2), false],
+          [[1], false],
+        ];
+    }
+  }
+
+  const decide = (record: Record<string, RulesValue>) => {
+    const data = rulesMap(record);
+    const request = rulesMap({ resource: rulesMap({ data }) });
+    const rules = allows(create, new Map([['request', request]]), functions);
+    const backEnd = backendIsReport(
+      new Map(Object.entries(record).map(([k, v]) => [k, asValue(v)])),
+    );
+    return { rules, backEnd };
+  };
+
+  test('a typical report is allowed by the rules and the back end alike', () => {
+    assert.deepEqual(decide(typical()), { rules: true, backEnd: true });
+  });
+
+  test('a report written now carries a createdAt the rules take', () => {
+    assert.deepEqual(decide({ ...typical(), createdAt: new Date().toISOString() }), {
+      rules: true,
+      backEnd: true,
+    });
+  });
+
+  for (const field of REPORT_FIELDS) {
+    test(`${field.name}: the rules and the back end take the same values`, () => {
+      for (const [value, allowed] of casesFor(field)) {
+        const what = `${field.name} = ${JSON.stringify(value)?.slice(0, 40)}`;
+        assert.deepEqual(
+          decide({ ...typical(), [field.name]: value }),
+          {
+            rules: allowed,
+            backEnd: allowed,
+          },
+          what,
+        );
+      }
+    });
+  }
+
+  test('a field missing or one too many is refused by both', () => {
+    const { createdAt: _left, ...missing } = typical();
+    assert.deepEqual(decide(missing), { rules: false, backEnd: false });
+    assert.deepEqual(decide({ ...typical(), extra: 'x' }), { rules: false, backEnd: false });
+  });
+});
+
+describe('storage.rules, evaluated', () => {
+  const functions = rulesFunctions(storageRules);
+  const one = '/{kind}/{name}';
+  const two = '/{kind}/{subtype}/{name}';
+  const conditions = {
+    [one]: {
+      create: allowCondition(storageRules, one, 'create'),
+      get: allowCondition(storageRules, one, 'get'),
+    },
+    [two]: {
+      create: allowCondition(storageRules, two, 'create'),
+      get: allowCondition(storageRules, two, 'get'),
+    },
+  };
+  const tail = () => `${Date.now()}-${randomUuid()}`;
+
+  /** The path variables of a name, with the match block it falls in. */
+  function pathOf(name: string) {
+    const segments = name.split('/');
+    if (segments.length === 2)
+      return { block: conditions[one], vars: { kind: segments[0], name: segments[1] } };
+    assert.equal(segments.length, 3, name);
+    return {
+      block: conditions[two],
+      vars: { kind: segments[0], subtype: segments[1], name: segments[2] },
+    };
+  }
+
+  const CREATES: [string, string, number, boolean][] = [
+    [`image/${tail()}`, 'image/jpeg', 1000, true],
+    [`image/${tail()}`, 'IMAGE/JPEG; q=1', 1000, true],
+    [`image/${tail()}`, 'application/octet-stream', 1000, true],
+    [`image/${tail()}`, 'video/mp4', 1000, false],
+    [`livephoto/${tail()}`, 'image/heic', 1000, true],
+    [`pairedvideo/${tail()}`, 'video/quicktime', 1000, true],
+    [`pairedvideo/${tail()}`, 'image/heic', 1000, false],
+    [`other/${tail()}`, 'text/plain', 1000, true],
+    [`constructor/${tail()}`, 'constructor/x', 1000, true],
+    [`application/pdf/${tail()}`, 'application/pdf', 1000, true],
+    [`application/pdf/${tail()}`, 'application/zip', 1000, false],
+    [`image/${tail()}`, 'image/' + 'x'.repeat(249), 1000, true],
+    [`image/${tail()}`, 'image/' + 'x'.repeat(250), 1000, false],
+    [`image/${tail()}`, 'image/jpeg', ATTACHMENT_SIZE_BOUND - 1, true],
+    [`image/${tail()}`, 'image/jpeg', ATTACHMENT_SIZE_BOUND, false],
+    [`Image/${tail()}`, 'image/jpeg', 1000, false],
+    [`a..b/${tail()}`, 'application/octet-stream', 1000, false],
+    [`image/${Date.now()}-not-a-uuid`, 'image/jpeg', 1000, false],
+    [`image/${tail().replace('-4', '-1')}`, 'image/jpeg', 1000, false],
+    [`${'a'.repeat(128)}/${tail()}`, 'application/octet-stream', 1000, false],
+    [`${'a'.repeat(127)}/${tail()}`, 'application/octet-stream', 1000, true],
+  ];
+
+  test('the rules and the back end create the same objects', () => {
+    for (const [name, contentType, size, allowed] of CREATES) {
+      const { block, vars } = pathOf(name);
+      const request = rulesMap({ resource: rulesMap({ size, contentType }), time: new Date() });
+      const rules = allows(
+        block.create,
+        new Map<string, RulesValue>([
+          ...Object.entries(vars),
+          ['request', request],
+          ['resource', null],
+        ]),
+        functions,
+      );
+      const backEnd = mayCreate(name, contentType) && belowBound(size, ATTACHMENT_SIZE_BOUND);
+      assert.deepEqual(
+        { rules, backEnd },
+        { rules: allowed, backEnd: allowed },
+        `${name} ${contentType} ${size}`,
+      );
+    }
+  });
+
+  test('an object that exists is never created again', () => {
+    const name = `image/${tail()}`;
+    const { block, vars } = pathOf(name);
+    const request = rulesMap({
+      resource: rulesMap({ size: 1, contentType: 'image/jpeg' }),
+      time: new Date(),
+    });
+    const resource = rulesMap({ timeCreated: new Date() });
+    assert.equal(
+      allows(
+        block.create,
+        new Map<string, RulesValue>([
+          ...Object.entries(vars),
+          ['request', request],
+          ['resource', resource],
+        ]),
+        functions,
+      ),
+      false,
+    );
+  });
+
+  // getDownloadURL reads the metadata right after the upload; a leaked name must not open the
+  // file for long after that. Five minutes, in the rules and in the back end alike.
+  const WINDOW_MS = 5 * 60 * 1000;
+
+  test('metadata can be read for five minutes after the upload, by the rules and the back end', () => {
+    assert.equal(DEFAULT_METADATA_WINDOW_MS, WINDOW_MS);
+    const now = Date.now();
+    for (const name of [`image/${tail()}`, `application/pdf/${tail()}`]) {
+      const { block, vars } = pathOf(name);
+      for (const [ageMs, allowed] of [
+        [0, true],
+        [WINDOW_MS - 1000, true],
+        [WINDOW_MS + 1000, false],
+        [60 * 60 * 1000, false],
+      ] as const) {
+        const createdMs = now - ageMs;
+        const request = rulesMap({ time: new Date(now) });
+        const resource = rulesMap({ timeCreated: new Date(createdMs) });
+        const rules = allows(
+          block.get,
+          new Map<string, RulesValue>([
+            ...Object.entries(vars),
+            ['request', request],
+            ['resource', resource],
+          ]),
+          functions,
+        );
+        const row = { createdMs } as Parameters<typeof mayGet>[1];
+        const backEnd = mayGet(name, row, now, DEFAULT_METADATA_WINDOW_MS);
+        assert.deepEqual(
+          { rules, backEnd },
+          { rules: allowed, backEnd: allowed },
+          `${name} at ${ageMs} ms`,
+        );
+      }
+      const absent = new Map<string, RulesValue>([
+        ...Object.entries(vars),
+        ['request', rulesMap({ time: new Date(now) })],
+        ['resource', null],
+      ]);
+      assert.equal(allows(block.get, absent, functions), false);
+    }
+  });
+
+  test('every helper of both rules files is read by the evaluator', () => {
+    for (const rules of [firestoreRules, storageRules]) {
+      const defined = [...rules.matchAll(/function (\w+)\(/g)].map((m) => m[1]);
+      assert.deepEqual([...rulesFunctions(rules).keys()], defined);
     }
   });
 });

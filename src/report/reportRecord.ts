@@ -104,7 +104,11 @@ export function storagePath(fileType: string, uploadStartMs: number, uuid: strin
 }
 
 // Library picks report the asset's kind; these two are pictures and videos under another name.
-const FOLDER_MEDIA_KIND: Record<string, string> = { livephoto: 'image', pairedvideo: 'video' };
+// A Map, so that a folder named after something every object has (`constructor`) is only itself.
+const FOLDER_MEDIA_KIND = new Map([
+  ['livephoto', 'image'],
+  ['pairedvideo', 'video'],
+]);
 
 /**
  * Whether a content type agrees with the folder an attachment is stored in: a two-level folder is
@@ -115,7 +119,7 @@ export function contentTypeAgrees(folder: string, contentType: string): boolean 
   const base = contentType.split(';')[0].trim().toLowerCase();
   if (folder === UNKNOWN_KIND_FOLDER || base === UNKNOWN_CONTENT_TYPE) return true;
   if (folder.includes('/')) return base === folder;
-  return base.split('/')[0] === (FOLDER_MEDIA_KIND[folder] ?? folder);
+  return base.split('/')[0] === (FOLDER_MEDIA_KIND.get(folder) ?? folder);
 }
 
 /** The content type the upload declares: the file's own when it agrees with the folder. */

@@ -111,7 +111,12 @@ export async function sendReport(
       const fileRef = ref(storage, storagePath(pending.fileType, Date.now(), randomUuid()));
       const contentType = uploadContentType(storageFolder(pending.fileType), bytes.type);
       current().setUploadProgress(0);
-      const uploadFailure = await upload(store, fileRef, bytes, contentType, ports);
+      const uploadFailure = await upload(store, pending.id, fileRef, bytes, contentType, ports);
+      if (uploadFailure === 'left') {
+        debugLog('The report was left while its file was sent');
+        store.setState(sendingDropped(current()));
+        return;
+      }
       if (uploadFailure) {
         giveBack(uploadFailure);
         return;
@@ -155,8 +160,12 @@ export async function sendReport(
 
 const isTimeout = (failure: unknown) => failure instanceof Error && failure.name === 'TimeoutError';
 
-/** The few plain words for why a step failed; with the device offline it is always "no connection". */
-function failureOf(failure: unknown, online = true): SendFailure {
+/**
+ * The few plain words for why a step failed; with the device offline it is always "no
+ * connection". Online, a request whose answer never came took too long: trying again sends the
+ * same report under the same id.
+ */
+export function failureOf(failure: unknown, online = true): SendFailure {
   if (!online) return 'offline';
   if (isTimeout(failure)) return 'timeout';
   const code =
@@ -164,11 +173,12 @@ function failureOf(failure: unknown, online = true): SendFailure {
       ? String((failure as { code?: unknown }).code ?? '')
       : '';
   switch (code) {
-    // Storage: its requests kept failing until the retry time ran out. Firestore: the request
-    // itself failed (no answer at all), which the SDK reports as "unknown".
+    // Storage: every request failed, at once, until the retry time ran out: nothing reaches
+    // the service although the device believes it is online.
     case 'storage/retry-limit-exceeded':
-    case 'unknown':
       return 'offline';
+    // Firestore: the request got no answer at all, which the SDK reports as "unknown".
+    case 'unknown':
     case 'storage/canceled':
     case 'deadline-exceeded':
       return 'timeout';
@@ -208,17 +218,18 @@ function sameRecord(a: ReportRecord, b: ReportRecord): boolean {
 }
 
 /**
- * Uploads the bytes in one resumable upload; null when it completed, else why it failed. While the
- * device is offline the upload waits, for as long as that lasts, and then goes on from where it
- * stopped on the same upload session.
+ * Uploads the bytes in one resumable upload; null when it completed, 'left' when the report was
+ * left (Home) before, else why it failed. While the device is offline the upload waits, for as
+ * long as that lasts, and then goes on from where it stopped on the same upload session.
  */
 function upload(
   store: QuestionsStore,
+  pendingId: string,
   fileRef: StorageReference,
   bytes: Blob,
   contentType: string,
   ports: SubmissionPorts,
-): Promise<SendFailure | null> {
+): Promise<SendFailure | null | 'left'> {
   return new Promise((resolve) => {
     const stallMs = ports.timeouts.upload;
     // The declared type always agrees with the folder, which the deploy rules insist on.
@@ -255,12 +266,23 @@ function upload(
     const progress = atNextFrame((fraction: number) =>
       store.getState().setUploadProgress(fraction),
     );
-    const finish = (result: SendFailure | null) => {
+    let finished = false;
+    const finish = (result: SendFailure | null | 'left') => {
+      if (finished) return;
+      finished = true;
       clearTimeout(watchdog);
       unsubscribe();
+      stopWatchingReport();
       progress.stop();
       resolve(result);
     };
+    // Home forgets the report. The SDK's cancel of a paused upload fires no event at all, so the
+    // send ends here, at once, instead of waiting for an error that never comes.
+    const stopWatchingReport = store.subscribe((state) => {
+      if (state.pendingReport?.id === pendingId) return;
+      task.cancel();
+      finish('left');
+    });
     watch();
     if (!ports.connectivity.isOnline()) wait();
     task.on(

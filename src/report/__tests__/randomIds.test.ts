@@ -19,4 +19,15 @@ describe('random ids', () => {
     expect(new Set(uuids).size).toBe(uuids.length);
     expect(new Set(ids).size).toBe(ids.length);
   });
+
+  it('never takes a UUID or a report id from Math.random', () => {
+    const mathRandom = jest.spyOn(Math, 'random');
+    try {
+      const made = Array.from({ length: 50 }, () => [randomUuid(), randomReportId()]);
+      expect(made).toHaveLength(50);
+      expect(mathRandom).not.toHaveBeenCalled();
+    } finally {
+      mathRandom.mockRestore();
+    }
+  });
 });
