@@ -18,6 +18,7 @@ import { lockDataDir } from './lock';
 import { handleMail } from './mail';
 import type { Request, Route, Services } from './routes';
 import { handleStorage, StorageService, type RequestTarget } from './storage';
+import type { UploadLimits } from './storage/sessions';
 import { ATTACHMENT_SIZE_BOUND } from '../../src/attachmentBound';
 
 export interface BackendOptions {
@@ -33,6 +34,14 @@ export interface BackendOptions {
   metadataWindowMs?: number;
   /** Enables the loopback-only /__faults and /__reset test endpoints. Default false. */
   faults?: boolean;
+  /** A connection silent this long is cut, mid-request or between them, in ms. Default 60 s. */
+  idleTimeoutMs?: number;
+  /** A request's headers must arrive within this many ms. Default 30 s. */
+  headersTimeoutMs?: number;
+  /** A whole request (one chunk on a slow phone) must arrive within this many ms. Default 30 min. */
+  requestTimeoutMs?: number;
+  /** Bounds on unfinished resumable uploads (see storage/sessions.ts). */
+  uploadLimits?: Partial<UploadLimits>;
 }
 
 export interface RunningBackend {
@@ -116,6 +125,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     metadataWindowMs,
     now,
     faults,
+    uploadLimits: options.uploadLimits,
   });
   try {
     // Only with the lock held: storage.init sweeps tmp/, where uploads in progress live.
@@ -178,7 +188,18 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     return route.handler(request);
   };
 
-  const server = http.createServer({ requestTimeout: 0, headersTimeout: 60_000 }, (req, res) => {
+  // Every connection is bounded in time: a chunk that stops sending is cut after a silence of
+  // idleTimeoutMs (its session keeps the bytes of the chunks before it), headers that trickle
+  // after headersTimeoutMs, and a whole request after requestTimeoutMs.
+  const idleTimeoutMs = options.idleTimeoutMs ?? 60_000;
+  const headersTimeout = options.headersTimeoutMs ?? 30_000;
+  const requestTimeout = Math.max(options.requestTimeoutMs ?? 30 * 60_000, headersTimeout);
+  const serverOptions: http.ServerOptions = {
+    requestTimeout,
+    headersTimeout,
+    connectionsCheckingInterval: Math.min(30_000, Math.max(100, headersTimeout / 4)),
+  };
+  const server = http.createServer(serverOptions, (req, res) => {
     handle(req, res).catch((err: unknown) => {
       if (res.headersSent) {
         res.destroy();
@@ -194,6 +215,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       else sendText(res, 500, 'Internal error.', CORS);
     });
   });
+  server.setTimeout(idleTimeoutMs);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -79,8 +79,21 @@ export async function handleFirestore({ req, res, url, services }: Request): Pro
       sendGoogleError(res, err.status, err.message, cors);
       return;
     }
+    // A database that cannot write (a full disk, an I/O error) is the service unavailable, as
+    // production answers it: the SDK retries, and the app tells the reporter the service failed.
+    if (storageFailure(err)) {
+      sendGoogleError(res, 503, 'The service is currently unavailable.', cors);
+      return;
+    }
     throw err;
   }
+}
+
+function storageFailure(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return (
+    typeof code === 'string' && /^(SQLITE_(FULL|IOERR|READONLY|CANTOPEN)|ENOSPC|EIO)/.test(code)
+  );
 }
 
 async function readCommitBody(req: Request['req']): Promise<Buffer> {

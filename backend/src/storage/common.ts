@@ -16,6 +16,7 @@ import { finished } from 'node:stream/promises';
 import type { ObjectRow, Store } from '../db';
 import type { Faults } from '../faults';
 import { HttpError, sendJson } from '../http-util';
+import type { UploadLimits } from './sessions';
 
 export interface StorageOptions {
   store: Store;
@@ -25,6 +26,8 @@ export interface StorageOptions {
   metadataWindowMs: number;
   now: () => number;
   faults: Faults | null;
+  /** Bounds on unfinished resumable uploads; each defaults as sessions.ts says. */
+  uploadLimits?: Partial<UploadLimits>;
 }
 
 export interface StorageContext extends StorageOptions {
@@ -63,11 +66,17 @@ export class DiskError extends Error {
   }
 }
 
-/** The answer to an upload whose bytes could not be kept: the SDK retries 5xx, then gives up. */
+/**
+ * The answer to an upload whose bytes could not be kept. A full disk is the
+ * service out of room, answered at once as production answers a bucket past
+ * its quota (402, which the SDK does not retry); any other disk error 503,
+ * which it retries.
+ */
 export function diskFailure(err: unknown): HttpError {
   const reason = err instanceof DiskError ? err.reason : err;
+  const full = (reason as { code?: unknown } | null)?.code === 'ENOSPC';
   return new HttpError(
-    503,
+    full ? 402 : 503,
     `The upload could not be stored (${describe(reason)}); its bytes were discarded.`,
   );
 }
