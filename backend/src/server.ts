@@ -20,6 +20,7 @@ import type { Request, Route, Services } from './routes';
 import { handleStorage, StorageService, type RequestTarget } from './storage';
 import type { UploadLimits } from './storage/sessions';
 import { ATTACHMENT_SIZE_BOUND } from '../../src/attachmentBound';
+import { backendSettings } from '../../src/settings';
 
 export interface BackendOptions {
   /** TCP port; 0 picks a free one. Default 9199. */
@@ -42,6 +43,9 @@ export interface BackendOptions {
   requestTimeoutMs?: number;
   /** Bounds on unfinished resumable uploads (see storage/sessions.ts). */
   uploadLimits?: Partial<UploadLimits>;
+  /** The only project and bucket served. Default: the app's settings. */
+  projectId?: string;
+  bucket?: string;
 }
 
 export interface RunningBackend {
@@ -126,7 +130,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     now,
     faults,
     uploadLimits: options.uploadLimits,
+    bucket: options.bucket ?? backendSettings.storageBucket,
   });
+  const projectId = options.projectId ?? backendSettings.projectId;
   try {
     // Only with the lock held: storage.init sweeps tmp/, where uploads in progress live.
     await writableFolder('objects folder', path.join(dataDir, 'objects'));
@@ -149,7 +155,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   // Every route has one handler shape; the app's three services answer any origin, the rest is
   // for staff and tests on this machine only.
   const routes: Route[] = [
-    { matches: (p) => p.startsWith('/v1/'), handler: handleFirestore, public: true },
+    {
+      matches: (p) => p.startsWith('/v1/'),
+      handler: (r) => handleFirestore(r, projectId),
+      public: true,
+    },
     { matches: (p) => p.startsWith('/v0/'), handler: handleStorage, public: true },
     { matches: (p) => p === '/api/v1.0/email/send', handler: handleMail, public: true },
     ...adminRoutes,

@@ -38,7 +38,10 @@ const COMMIT_PATH =
   /^\/v1\/projects\/([A-Za-z0-9._~%-]{1,100})\/databases\/([^/]{1,100})\/documents:commit$/;
 
 /** Handles any request under /v1/. */
-export async function handleFirestore({ req, res, url, services }: Request): Promise<void> {
+export async function handleFirestore(
+  { req, res, url, services }: Request,
+  projectId: string,
+): Promise<void> {
   const { cors, hang } = services;
   const match = req.method === 'POST' ? COMMIT_PATH.exec(url.pathname) : null;
   if (!match) {
@@ -55,6 +58,12 @@ export async function handleFirestore({ req, res, url, services }: Request): Pro
   } catch {
     req.resume();
     sendGoogleError(res, 400, 'Malformed path.', cors);
+    return;
+  }
+  if (project !== projectId) {
+    // What production answers a project the caller has no access to.
+    req.resume();
+    sendGoogleError(res, 403, `Permission denied on resource project ${project}.`, cors);
     return;
   }
 

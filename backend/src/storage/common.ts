@@ -26,6 +26,8 @@ export interface StorageOptions {
   metadataWindowMs: number;
   now: () => number;
   faults: Faults | null;
+  /** The one bucket served; any other is answered as production answers a missing one. */
+  bucket: string;
   /** Bounds on unfinished resumable uploads; each defaults as sessions.ts says. */
   uploadLimits?: Partial<UploadLimits>;
 }
