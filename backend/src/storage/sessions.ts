@@ -154,7 +154,7 @@ export class ResumableUploads {
     const declared = Number(declaredText);
 
     const raw = await readBody(req, MAX_START_BODY);
-    let meta: Record<string, unknown> = {};
+    let meta = Object.create(null) as Record<string, unknown>;
     if (raw.length > 0) {
       let parsed: unknown;
       try {
@@ -165,7 +165,9 @@ export class ResumableUploads {
       if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
         throw new HttpError(400, 'Upload metadata must be a JSON object.');
       }
-      meta = parsed as Record<string, unknown>;
+      // Only the members sent: never a name looked up on Object's prototype.
+      meta = Object.fromEntries(Object.entries(parsed)) as Record<string, unknown>;
+      Object.setPrototypeOf(meta, null);
     }
     if (meta.name !== undefined && meta.name !== name)
       throw new HttpError(400, 'Object names differ.');
