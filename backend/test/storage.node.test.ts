@@ -288,3 +288,20 @@ describe('what production answers beside the app', () => {
     assert.equal((await startResumable(h.backend.port, objectName('other'), 4)).status, 200);
   });
 });
+
+test('a content type with non-ASCII text is stored and served back as sent', async () => {
+  const contentType = 'image/png; name="fötö-東京.png"';
+  const data = patternBytes(1000, 12);
+  const stored = await uploadBytesResumable(ref(h.storage, objectName()), data, { contentType });
+  assert.equal(stored.metadata.contentType, contentType);
+  const res = await fetch(await getDownloadURL(stored.ref));
+  assert.equal(res.status, 200);
+  // Header values reach fetch as bytes; the type's UTF-8 bytes are what was sent.
+  const header = Buffer.from(res.headers.get('content-type') ?? '', 'latin1').toString('utf8');
+  assert.equal(header, contentType);
+  assert.deepEqual(new Uint8Array(await res.arrayBuffer()), data);
+  const control = await startResumable(h.backend.port, objectName('other'), 4, {
+    contentType: 'text/plain\u0007',
+  });
+  assert.equal(control.status, 400, 'control characters are still refused');
+});

@@ -251,11 +251,21 @@ export function pickContentType(fromMeta: unknown, fromHeader: unknown): string 
 
 /**
  * A content type the bytes can be served back with (it becomes a response
- * header): printable ASCII. What the rules look at (length, base type) is
- * checked by them first.
+ * header): any well-formed text without control characters, non-ASCII
+ * included, as production takes it. What the rules look at (length, base
+ * type) is checked by them first.
  */
 export function servableContentType(value: string): boolean {
-  return /^[\x20-\x7e]+$/.test(value);
+  return (
+    value.length > 0 &&
+    (value as string & { isWellFormed(): boolean }).isWellFormed() &&
+    !/[\x00-\x1f\x7f-\x9f]/.test(value)
+  );
+}
+
+/** A stored text as a response header carries it: its UTF-8 bytes. */
+export function headerText(value: string): string {
+  return Buffer.from(value, 'utf8').toString('latin1');
 }
 
 export function encodeRFC5987(value: string): string {
