@@ -421,7 +421,8 @@ export class ResumableUploads {
 
   /** Counts `delta` more bytes held by an unfinished session. */
   private hold(s: Session, delta: number): void {
-    if (delta === 0) return;
+    // A session already forgotten (a reset under its chunk) is no longer counted.
+    if (delta === 0 || !this.unfinished.get(s.client)?.has(s.id)) return;
     s.held += delta;
     this.totalBytes += delta;
     const now = (this.clientBytes.get(s.client) ?? 0) + delta;
@@ -462,10 +463,11 @@ export class ResumableUploads {
   /** Stops counting a session against the bounds. */
   private leaveUnfinished(s: Session): void {
     const mine = this.unfinished.get(s.client);
-    if (!mine?.delete(s.id)) return;
+    if (!mine?.has(s.id)) return;
+    this.hold(s, -s.held);
+    mine.delete(s.id);
     if (mine.size === 0) this.unfinished.delete(s.client);
     this.unfinishedTotal--;
-    this.hold(s, -s.held);
   }
 
   /** Drops a session and, unless it was finished, removes its file. */
