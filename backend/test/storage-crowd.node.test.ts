@@ -8,6 +8,7 @@ import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import { ref, uploadBytesResumable } from 'firebase/storage';
 
@@ -65,10 +66,10 @@ test(
         ),
       );
       assert.equal(cutByServer, count);
-      assert.ok(
-        openDescriptors() <= before + 10,
-        `descriptors ${before} before, ${openDescriptors()} after`,
-      );
+      // The server's ends close a moment after the clients see theirs close.
+      for (let i = 0; i < 100 && openDescriptors() > before + 10; i++) await sleep(50);
+      const after = openDescriptors();
+      assert.ok(after <= before + 10, `descriptors ${before} before, ${after} after`);
 
       // The cut chunks are rolled back: their sessions resume at 0.
       for (const uploadPath of [paths[0], paths[count / 2], paths[count - 1]]) {
