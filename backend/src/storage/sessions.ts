@@ -421,7 +421,7 @@ export class ResumableUploads {
 
   /** Counts `delta` more bytes held by an unfinished session. */
   private hold(s: Session, delta: number): void {
-    // A session already forgotten (a reset under its chunk) is no longer counted.
+    // A session already forgotten (a reset under its chunk) is not counted.
     if (delta === 0 || !this.unfinished.get(s.client)?.has(s.id)) return;
     s.held += delta;
     this.totalBytes += delta;
