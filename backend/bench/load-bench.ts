@@ -2,15 +2,19 @@
 // download address, record, notification) against the back end in a process of its own. For each
 // crowd it prints the share of reports that landed (anything under 1.000 is a lost report), the
 // median and 99th-percentile time from "Confirm and Send" to the confirmation, and the back end's
-// peak memory; then the same crowd spread over ten seconds.
+// peak memory; then the same crowd spread over ten seconds. Then a crowd of 2,000 at once (all
+// behind this machine's one address, as phones behind a carrier's NAT), and a flood of upload
+// starts from another address beside 100 honest reporters: the honest ones must all land and
+// the flood beyond the per-address bound be refused (429).
 //
-//   npm run bench:load [-- --mib 1 --crowds 20,100,300 --spread-ms 10000]
+//   npm run bench:load [-- --mib 1 --crowds 20,100,300 --spread-ms 10000 --crowd 2000 --flood 8000]
 import { randomBytes } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
+import http from 'node:http';
 
 import { setLogLevel } from 'firebase/firestore/lite';
 
-import { benchHandles, mib, option, startBackendProcess } from './bench-tools';
+import { benchHandles, BUCKET, mib, option, startBackendProcess } from './bench-tools';
 import { createQuestionsStore } from '../../src/report/questionsStore';
 import { sendReport, type SubmissionPorts } from '../../src/report/submission';
 
@@ -108,6 +112,57 @@ async function main() {
         );
       }
     }
+
+    const crowd = option('crowd', 2000);
+    const crowdBefore = await storedReports();
+    const crowdLanded = (
+      await Promise.all(Array.from({ length: crowd }, () => reporter(0)))
+    ).filter((t) => t !== null).length;
+    print(
+      `${crowd} behind one address: ${crowdLanded}/${crowd} landed, ` +
+        `${(await storedReports()) - crowdBefore} records`,
+    );
+
+    const floodSize = option('flood', 8000);
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 32 });
+    const start = () =>
+      new Promise<number>((resolve) => {
+        const name = `other/flood/1700000000000-${crypto.randomUUID()}`;
+        const req = http.request(
+          {
+            host: '127.0.0.1',
+            port: backend.port,
+            method: 'POST',
+            path: `/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`,
+            localAddress: '127.0.0.2',
+            agent,
+            headers: {
+              'x-goog-upload-protocol': 'resumable',
+              'x-goog-upload-command': 'start',
+              'x-goog-upload-header-content-length': '8',
+            },
+          },
+          (res) => {
+            res.resume();
+            res.on('end', () => resolve(res.statusCode ?? 0));
+          },
+        );
+        req.on('error', () => resolve(0));
+        req.end();
+      });
+    const honestBefore = await storedReports();
+    const [floodAnswers, honest] = await Promise.all([
+      Promise.all(Array.from({ length: floodSize }, start)),
+      Promise.all(Array.from({ length: 100 }, (_, i) => reporter(i * 20))),
+    ]);
+    agent.destroy();
+    const count = (status: number) => floodAnswers.filter((s) => s === status).length;
+    print(
+      `flood of ${floodSize} starts from another address: ${count(200)} admitted, ${count(429)} refused (429), ` +
+        `${floodSize - count(200) - count(429)} other; beside it ` +
+        `${honest.filter((t) => t !== null).length}/100 honest reporters landed, ` +
+        `${(await storedReports()) - honestBefore} records`,
+    );
   } finally {
     await backend.stop();
   }

@@ -26,7 +26,9 @@ import { lockDataDir } from './lock';
 import { handleMail } from './mail';
 import type { Request, Route, Services } from './routes';
 import { handleStorage, StorageService, type RequestTarget } from './storage';
+import type { UploadLimits } from './storage/sessions';
 import { ATTACHMENT_SIZE_BOUND } from '../../src/attachmentBound';
+import { backendSettings } from '../../src/settings';
 
 export interface BackendOptions {
   /** TCP port; 0 picks a free one. Default 9199. */
@@ -43,6 +45,17 @@ export interface BackendOptions {
   faults?: boolean;
   /** Enforces App Check on Firestore and Storage, with these debug tokens. Default off. */
   appCheck?: AppCheckOptions;
+  /** A connection silent this long is cut, mid-request or between them, in ms. Default 60 s. */
+  idleTimeoutMs?: number;
+  /** A request's headers must arrive within this many ms. Default 30 s. */
+  headersTimeoutMs?: number;
+  /** A whole request (one chunk on a slow phone) must arrive within this many ms. Default 30 min. */
+  requestTimeoutMs?: number;
+  /** Bounds on unfinished resumable uploads (see storage/sessions.ts). */
+  uploadLimits?: Partial<UploadLimits>;
+  /** The only project and bucket served. Default: the app's settings. */
+  projectId?: string;
+  bucket?: string;
 }
 
 export interface RunningBackend {
@@ -126,7 +139,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     metadataWindowMs,
     now,
     faults,
+    uploadLimits: options.uploadLimits,
+    bucket: options.bucket ?? backendSettings.storageBucket,
   });
+  const projectId = options.projectId ?? backendSettings.projectId;
   try {
     // Only with the lock held: storage.init sweeps tmp/, where uploads in progress live.
     await writableFolder('objects folder', path.join(dataDir, 'objects'));
@@ -156,12 +172,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       handler: ({ req, res, url }) =>
         appCheck
           ? appCheck.exchange(req, res, url.pathname, CORS)
-          : handleFirestore({ req, res, url, services }),
+          : handleFirestore({ req, res, url, services }, projectId),
       public: true,
     },
     {
       matches: (p) => p.startsWith('/v1/'),
-      handler: handleFirestore,
+      handler: (r) => handleFirestore(r, projectId),
       public: true,
       appCheck: 'firestore',
     },
@@ -212,7 +228,18 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     return route.handler(request);
   };
 
-  const server = http.createServer({ requestTimeout: 0, headersTimeout: 60_000 }, (req, res) => {
+  // Every connection is bounded in time: a chunk that stops sending is cut after a silence of
+  // idleTimeoutMs (its session keeps the bytes of the chunks before it), headers that trickle
+  // after headersTimeoutMs, and a whole request after requestTimeoutMs.
+  const idleTimeoutMs = options.idleTimeoutMs ?? 60_000;
+  const headersTimeout = options.headersTimeoutMs ?? 30_000;
+  const requestTimeout = Math.max(options.requestTimeoutMs ?? 30 * 60_000, headersTimeout);
+  const serverOptions: http.ServerOptions = {
+    requestTimeout,
+    headersTimeout,
+    connectionsCheckingInterval: Math.min(30_000, Math.max(100, headersTimeout / 4)),
+  };
+  const server = http.createServer(serverOptions, (req, res) => {
     handle(req, res).catch((err: unknown) => {
       if (res.headersSent) {
         res.destroy();
@@ -228,6 +255,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       else sendText(res, 500, 'Internal error.', CORS);
     });
   });
+  server.setTimeout(idleTimeoutMs);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

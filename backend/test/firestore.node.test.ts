@@ -227,6 +227,7 @@ describe('the create rule refuses (403, permission-denied)', () => {
 describe('everything but a report create or an unchanged repeat is refused', () => {
   test('reads, deletes, partial updates, batches and other collections through the SDK', async () => {
     const existing = await addDoc(reports(), validReport());
+    const mixedId = doc(reports()).id;
     const calls: [string, () => Promise<unknown>][] = [
       ['write to another collection', () => addDoc(collection(h.db, 'other'), validReport())],
       [
@@ -238,11 +239,11 @@ describe('everything but a report create or an unchanged repeat is refused', () 
       ['delete a report', () => deleteDoc(existing)],
       ['updateDoc, even with an unchanged value', () => updateDoc(existing, { url: '' })],
       [
-        'two writes in one batch',
+        'a batch of a valid create and a write to another collection',
         () => {
           const batch = writeBatch(h.db);
-          batch.set(doc(reports()), validReport());
-          batch.set(doc(reports()), validReport());
+          batch.set(doc(reports(), mixedId), validReport());
+          batch.set(doc(collection(h.db, 'other')), validReport());
           return batch.commit();
         },
       ],
@@ -250,6 +251,16 @@ describe('everything but a report create or an unchanged repeat is refused', () 
     for (const [label, call] of calls)
       assert.equal(await refusedCode(call), 'permission-denied', label);
     assert.ok(await storedReport(existing.id), 'the report is still there');
+    assert.equal(await storedReport(mixedId), undefined, 'a refused batch stores nothing');
+  });
+
+  test('a batch of two valid creates is taken, each document checked on its own', async () => {
+    const batch = writeBatch(h.db);
+    const [a, b] = [doc(reports()), doc(reports())];
+    batch.set(a, validReport());
+    batch.set(b, validReport({ questionThreeCityValue: 'Tallinn' }));
+    await batch.commit();
+    for (const ref of [a, b]) assert.ok(await storedReport(ref.id), ref.id);
   });
 
   test('reads and other requests over raw HTTP answer 403 PERMISSION_DENIED', async () => {

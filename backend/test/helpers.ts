@@ -213,12 +213,17 @@ export async function startResumable(
   port: number,
   name: string,
   length: number,
-  options: { contentType?: string; localAddress?: string; agent?: import('node:http').Agent } = {},
+  options: {
+    contentType?: string;
+    localAddress?: string;
+    agent?: import('node:http').Agent;
+    bucket?: string;
+  } = {},
 ): Promise<RawAnswer & { uploadPath: string }> {
   const answer = await rawRequest(
     port,
     'POST',
-    `/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`,
+    `/v0/b/${options.bucket ?? BUCKET}/o?name=${encodeURIComponent(name)}`,
     {
       headers: {
         'x-goog-upload-protocol': 'resumable',

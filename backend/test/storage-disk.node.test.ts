@@ -11,7 +11,6 @@ import {
   BUCKET,
   getJson,
   type Harness,
-  md5,
   type ObjectJson,
   objectName,
   patternBytes,
@@ -43,11 +42,11 @@ const arm = async (faults: unknown) => {
   assert.equal(res.status, 200);
 };
 
-/** The answer is a 503 Storage error that says why. */
-function assertDiskFailure(answer: RawAnswer, why: RegExp, label: string) {
-  assert.equal(answer.status, 503, label);
+/** The answer is a Storage error with this status that says why. */
+function assertDiskFailure(answer: RawAnswer, why: RegExp, label: string, status = 503) {
+  assert.equal(answer.status, status, label);
   const body = JSON.parse(answer.body) as { error: { code: number; message: string } };
-  assert.equal(body.error.code, 503, label);
+  assert.equal(body.error.code, status, label);
   assert.match(body.error.message, why, label);
 }
 
@@ -113,7 +112,7 @@ describe('an upload whose temporary file is gone', () => {
 
 describe('a full disk', () => {
   test(
-    'fails a resumable chunk at once: 503, file removed, session forgotten; the SDK gives up',
+    'fails a resumable chunk at once: 402, file removed, session forgotten; the SDK does not retry',
     { timeout: 30_000 },
     async () => {
       const start = await startResumable(h.backend.port, objectName('other'), 4);
@@ -122,27 +121,30 @@ describe('a full disk', () => {
         offset: 0,
         body: patternBytes(4),
       });
-      assertDiskFailure(chunk, /no space left/, 'raw chunk');
+      assertDiskFailure(chunk, /no space left/, 'raw chunk', 402);
       assert.deepEqual(await tmpFiles(), []);
       assert.equal((await uploadCommand(h.backend.port, start.uploadPath, 'query')).status, 404);
 
-      // The SDK retries the 503 with a query, finds the session gone and fails instead of waiting.
-      const name = objectName('other');
-      await arm({ upload: 'disk-full' });
-      assert.equal(
-        await rejectionCode(
-          uploadBytesResumable(ref(h.storage, name), patternBytes(600 * 1024, 5)).then(),
-        ),
-        'storage/unknown',
-      );
-      assert.deepEqual(await tmpFiles(), []);
-      assert.ok(!(await objectNames()).includes(name));
-      assert.deepEqual(await getJson(`${h.backend.url}/__faults`), {}, 'the fault was used up');
+      // The SDK surfaces the 402 as a storage error at once, for a small report and a large one.
+      for (const size of [100 * 1024, 1024 * 1024]) {
+        const name = objectName('other');
+        await arm({ upload: 'disk-full' });
+        assert.equal(
+          await rejectionCode(
+            uploadBytesResumable(ref(h.storage, name), patternBytes(size, 5)).then(),
+          ),
+          'storage/quota-exceeded',
+          `${size} bytes`,
+        );
+        assert.deepEqual(await tmpFiles(), []);
+        assert.ok(!(await objectNames()).includes(name));
+        assert.deepEqual(await getJson(`${h.backend.url}/__faults`), {}, 'the fault was used up');
+      }
     },
   );
 
   test(
-    'fails a one-shot upload at once with 503 and removes its file; the SDK retries it whole',
+    'fails a one-shot upload at once with 402 and removes its file; the SDK does not retry',
     { timeout: 30_000 },
     async () => {
       const name = objectName('other');
@@ -155,14 +157,17 @@ describe('a full disk', () => {
         `/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`,
         { headers, body },
       );
-      assertDiskFailure(answer, /no space left/, 'raw one-shot');
+      assertDiskFailure(answer, /no space left/, 'raw one-shot', 402);
       assert.deepEqual(await tmpFiles(), []);
       assert.ok(!(await objectNames()).includes(name));
 
       await arm({ upload: 'disk-full' });
-      const result = await uploadBytes(ref(h.storage, name), data);
-      assert.equal(result.metadata.md5Hash, md5(data));
+      assert.equal(
+        await rejectionCode(uploadBytes(ref(h.storage, name), data)),
+        'storage/quota-exceeded',
+      );
       assert.deepEqual(await tmpFiles(), []);
+      assert.ok(!(await objectNames()).includes(name));
     },
   );
 });

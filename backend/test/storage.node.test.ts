@@ -252,3 +252,56 @@ describe('the metadata window and downloads', () => {
     }
   });
 });
+
+describe('what production answers beside the app', () => {
+  test('a HEAD on a download answers its headers without a body', async () => {
+    const data = patternBytes(70 * 1024, 11);
+    const stored = await uploadBytes(ref(h.storage, objectName()), data, {
+      contentType: 'image/png',
+    });
+    const url = await getDownloadURL(stored.ref);
+    const head = await fetch(url, { method: 'HEAD' });
+    assert.equal(head.status, 200);
+    assert.equal(head.headers.get('content-length'), String(data.length));
+    assert.equal(head.headers.get('content-type'), 'image/png');
+    assert.equal((await head.arrayBuffer()).byteLength, 0);
+  });
+
+  test('only the configured bucket and project are served', async () => {
+    const otherBucket = await startResumable(h.backend.port, objectName('other'), 4, {
+      bucket: 'someone-else.appspot.com',
+    });
+    assert.equal(otherBucket.status, 404);
+    const commit = await fetch(
+      `${h.backend.url}/v1/projects/someone-else/databases/(default)/documents:commit`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ writes: [] }),
+      },
+    );
+    assert.equal(commit.status, 403);
+    assert.equal(
+      ((await commit.json()) as { error: { status: string } }).error.status,
+      'PERMISSION_DENIED',
+    );
+    assert.equal((await startResumable(h.backend.port, objectName('other'), 4)).status, 200);
+  });
+});
+
+test('a content type with non-ASCII text is stored and served back as sent', async () => {
+  const contentType = 'image/png; name="fötö-東京.png"';
+  const data = patternBytes(1000, 12);
+  const stored = await uploadBytesResumable(ref(h.storage, objectName()), data, { contentType });
+  assert.equal(stored.metadata.contentType, contentType);
+  const res = await fetch(await getDownloadURL(stored.ref));
+  assert.equal(res.status, 200);
+  // Header values reach fetch as bytes; the type's UTF-8 bytes are what was sent.
+  const header = Buffer.from(res.headers.get('content-type') ?? '', 'latin1').toString('utf8');
+  assert.equal(header, contentType);
+  assert.deepEqual(new Uint8Array(await res.arrayBuffer()), data);
+  const control = await startResumable(h.backend.port, objectName('other'), 4, {
+    contentType: 'text/plain\u0007',
+  });
+  assert.equal(control.status, 400, 'control characters are still refused');
+});

@@ -1,5 +1,6 @@
-// What the rules and the stored data make of a commit: the one create of a
-// report, or an update that changes nothing; everything else is refused.
+// What the rules and the stored data make of a commit: creates of reports, or
+// updates that change nothing, each document checked on its own; a commit
+// with any other write is refused whole.
 import type { Commit } from './commit';
 import { denied, Refusal } from './errors';
 import { isReport, mapsEqual } from './rules';
@@ -14,45 +15,48 @@ export function applyCommit(
   now: string,
 ) {
   if (commit.writes.length === 0 && !commit.transaction) return { commitTime: now };
-  if (commit.transaction || commit.writes.length !== 1) throw denied();
-  const write = commit.writes[0];
-  if (!write || write.partial) throw denied();
-  if (
-    database !== '(default)' ||
-    write.namedProject !== project ||
-    write.namedDatabase !== database
-  )
-    throw denied();
-  if (write.segments.length !== 2 || write.segments[0] !== 'reports') throw denied();
-  const id = write.segments[1];
-  if (write.precondition && 'updateTime' in write.precondition) throw denied();
+  if (commit.transaction) throw denied();
+  // Each document is checked on its own, as the rules are; the commit is taken only when every
+  // write is allowed. better-sqlite3 is synchronous: nothing else runs between these reads and
+  // the inserts below.
+  const creates = new Map<string, [string, unknown][]>();
+  const writeResults = commit.writes.map((write) => {
+    if (!write || write.partial) throw denied();
+    if (
+      database !== '(default)' ||
+      write.namedProject !== project ||
+      write.namedDatabase !== database
+    )
+      throw denied();
+    if (write.segments.length !== 2 || write.segments[0] !== 'reports') throw denied();
+    const id = write.segments[1];
+    if (write.precondition && 'updateTime' in write.precondition) throw denied();
+    if (creates.has(id)) throw denied();
 
-  // better-sqlite3 is synchronous: nothing else runs between this read and the insert below.
-  const existing = store.getReport(project, id);
-  if (write.precondition?.exists === false && existing) {
-    throw new Refusal(409, `Document already exists: ${write.name}`);
+    const existing = store.getReport(project, id);
+    if (write.precondition?.exists === false && existing) {
+      throw new Refusal(409, `Document already exists: ${write.name}`);
+    }
+    if (write.precondition?.exists === true && !existing) {
+      throw new Refusal(404, `No document to update: ${write.name}`);
+    }
+    if (existing) {
+      // allow update: if request.resource.data == resource.data
+      if (!mapsEqual(write.fields, storedFields(existing))) throw denied();
+      return { updateTime: existing.createTime };
+    }
+    // allow create: if isReport(request.resource.data)
+    if (!isReport(write.fields)) throw denied();
+    creates.set(id, write.rawFields);
+    return { updateTime: now };
+  });
+  for (const [id, rawFields] of creates) {
+    const fieldsJson = JSON.stringify(rawFields);
+    if (!store.insertReport({ project, id, createTime: now, fieldsJson })) {
+      throw new Error(`Report ${id} appeared while it was being created.`);
+    }
   }
-  if (write.precondition?.exists === true && !existing) {
-    throw new Refusal(404, `No document to update: ${write.name}`);
-  }
-  if (existing) {
-    // allow update: if request.resource.data == resource.data
-    if (!mapsEqual(write.fields, storedFields(existing))) throw denied();
-    return { writeResults: [{ updateTime: existing.createTime }], commitTime: now };
-  }
-  // allow create: if isReport(request.resource.data)
-  if (!isReport(write.fields)) throw denied();
-  if (
-    !store.insertReport({
-      project,
-      id,
-      createTime: now,
-      fieldsJson: JSON.stringify(write.rawFields),
-    })
-  ) {
-    throw new Error(`Report ${id} appeared while it was being created.`);
-  }
-  return { writeResults: [{ updateTime: now }], commitTime: now };
+  return { writeResults, commitTime: now };
 }
 
 function storedFields(row: ReportRow): Map<string, Value> {

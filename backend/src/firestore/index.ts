@@ -38,7 +38,10 @@ const COMMIT_PATH =
   /^\/v1\/projects\/([A-Za-z0-9._~%-]{1,100})\/databases\/([^/]{1,100})\/documents:commit$/;
 
 /** Handles any request under /v1/. */
-export async function handleFirestore({ req, res, url, services }: Request): Promise<void> {
+export async function handleFirestore(
+  { req, res, url, services }: Request,
+  projectId: string,
+): Promise<void> {
   const { cors, hang } = services;
   const match = req.method === 'POST' ? COMMIT_PATH.exec(url.pathname) : null;
   if (!match) {
@@ -55,6 +58,12 @@ export async function handleFirestore({ req, res, url, services }: Request): Pro
   } catch {
     req.resume();
     sendGoogleError(res, 400, 'Malformed path.', cors);
+    return;
+  }
+  if (project !== projectId) {
+    // What production answers a project the caller has no access to.
+    req.resume();
+    sendGoogleError(res, 403, `Permission denied on resource project ${project}.`, cors);
     return;
   }
 
@@ -79,8 +88,21 @@ export async function handleFirestore({ req, res, url, services }: Request): Pro
       sendGoogleError(res, err.status, err.message, cors);
       return;
     }
+    // A database that cannot write (a full disk, an I/O error) is the service unavailable, as
+    // production answers it: the SDK retries, and the app tells the reporter the service failed.
+    if (storageFailure(err)) {
+      sendGoogleError(res, 503, 'The service is currently unavailable.', cors);
+      return;
+    }
     throw err;
   }
+}
+
+function storageFailure(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return (
+    typeof code === 'string' && /^(SQLITE_(FULL|IOERR|READONLY|CANTOPEN)|ENOSPC|EIO)/.test(code)
+  );
 }
 
 async function readCommitBody(req: Request['req']): Promise<Buffer> {

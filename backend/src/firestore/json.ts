@@ -70,7 +70,9 @@ class JsonReader {
   private object(depth: number): Record<string, unknown> {
     const { text } = this;
     this.i++;
-    const obj: Record<string, unknown> = {};
+    // No prototype: a member named like one of Object's ("constructor", "toString") is looked up
+    // only among the members sent.
+    const obj = Object.create(null) as Record<string, unknown>;
     this.skip();
     if (text[this.i] === '}') {
       this.i++;

@@ -16,6 +16,7 @@ import { finished } from 'node:stream/promises';
 import type { ObjectRow, Store } from '../db';
 import type { Faults } from '../faults';
 import { HttpError, sendJson } from '../http-util';
+import type { UploadLimits } from './sessions';
 
 export interface StorageOptions {
   store: Store;
@@ -25,6 +26,10 @@ export interface StorageOptions {
   metadataWindowMs: number;
   now: () => number;
   faults: Faults | null;
+  /** The one bucket served; any other is answered as production answers a missing one. */
+  bucket: string;
+  /** Bounds on unfinished resumable uploads; each defaults as sessions.ts says. */
+  uploadLimits?: Partial<UploadLimits>;
 }
 
 export interface StorageContext extends StorageOptions {
@@ -63,11 +68,17 @@ export class DiskError extends Error {
   }
 }
 
-/** The answer to an upload whose bytes could not be kept: the SDK retries 5xx, then gives up. */
+/**
+ * The answer to an upload whose bytes could not be kept. A full disk is the
+ * service out of room, answered at once as production answers a bucket past
+ * its quota (402, which the SDK does not retry); any other disk error 503,
+ * which it retries.
+ */
 export function diskFailure(err: unknown): HttpError {
   const reason = err instanceof DiskError ? err.reason : err;
+  const full = (reason as { code?: unknown } | null)?.code === 'ENOSPC';
   return new HttpError(
-    503,
+    full ? 402 : 503,
     `The upload could not be stored (${describe(reason)}); its bytes were discarded.`,
   );
 }
@@ -240,11 +251,21 @@ export function pickContentType(fromMeta: unknown, fromHeader: unknown): string 
 
 /**
  * A content type the bytes can be served back with (it becomes a response
- * header): printable ASCII. What the rules look at (length, base type) is
- * checked by them first.
+ * header): any well-formed text without control characters, non-ASCII
+ * included, as production takes it. What the rules look at (length, base
+ * type) is checked by them first.
  */
 export function servableContentType(value: string): boolean {
-  return /^[\x20-\x7e]+$/.test(value);
+  return (
+    value.length > 0 &&
+    (value as string & { isWellFormed(): boolean }).isWellFormed() &&
+    !/[\x00-\x1f\x7f-\x9f]/.test(value)
+  );
+}
+
+/** A stored text as a response header carries it: its UTF-8 bytes. */
+export function headerText(value: string): string {
+  return Buffer.from(value, 'utf8').toString('latin1');
 }
 
 export function encodeRFC5987(value: string): string {

@@ -120,6 +120,10 @@ export class StorageService {
     if (!match) throw new HttpError(404, 'Not found.');
     const bucket = decodeStrict(match[1]);
     if (!BUCKET.test(bucket)) throw new HttpError(400, 'Invalid bucket name.');
+    if (bucket !== this.ctx.bucket) {
+      req.resume();
+      throw new HttpError(404, 'The specified bucket does not exist.');
+    }
 
     if (match[2] === undefined) {
       if (req.method !== 'POST') throw permissionDenied(); // listing and anything else
@@ -137,7 +141,8 @@ export class StorageService {
     const name = decodeStrict(match[2]);
     const problem = invalidObjectName(name);
     if (problem) throw new HttpError(400, problem);
-    if (req.method !== 'GET') throw permissionDenied(); // update, delete, overwrite
+    // HEAD answers as GET does, without the body.
+    if (req.method !== 'GET' && req.method !== 'HEAD') throw permissionDenied(); // update, delete
     req.resume();
     if (url.searchParams.get('alt') === 'media') {
       return download(this.ctx, req, res, bucket, name, url.searchParams.get('token'), cors);

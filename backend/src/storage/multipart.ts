@@ -188,5 +188,7 @@ function parseMultipartHead(
     const h = /^content-type:\s*(.*)$/i.exec(line);
     if (h) partType = h[1].trim();
   }
-  return { meta: meta as Record<string, unknown>, partType, dataStart: dataHeadEnd + 4 };
+  // Only the members sent: never a name looked up on Object's prototype.
+  const own = Object.assign(Object.create(null), meta) as Record<string, unknown>;
+  return { meta: own, partType, dataStart: dataHeadEnd + 4 };
 }

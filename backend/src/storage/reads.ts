@@ -13,6 +13,7 @@ import { pipeline } from 'node:stream/promises';
 import { HttpError, sendJson } from '../http-util';
 import {
   encodeRFC5987,
+  headerText,
   metadataJson,
   permissionDenied,
   type Headers,
@@ -62,7 +63,7 @@ export async function download(
   const disposition = INLINE_IMAGE.test(row.contentType) ? 'inline' : 'attachment';
   res.writeHead(200, {
     ...cors,
-    'Content-Type': row.contentType,
+    'Content-Type': headerText(row.contentType),
     'Content-Length': row.size,
     'Content-Disposition': `${disposition}; filename*=UTF-8''${encodeRFC5987(basename)}`,
     // Uploaded files are untrusted: never let them run as pages of this origin.

@@ -2,16 +2,20 @@
 // uploadBytesResumable sends): a start that the rules decide on at once, then
 // chunks at the offset the session has reached, then finalize.
 //
-// Sessions in progress are bounded so that no client can keep others from
-// uploading: each client (an IPv4 address, or an IPv6 /64) holds at most
-// SESSIONS_PER_CLIENT unfinished sessions, the whole service SESSIONS_TOTAL.
-// A start beyond either bound first evicts the least recently used idle
-// session (of that client, or of anyone for the total) instead of refusing:
-// an abandoned session is nearly always the oldest one, and refusing would
-// lock out the reporter who is uploading now, along with everyone behind the
-// same address, for as long as the abandoned ones live. Like production's, a
-// session lives for a week, however long its upload pauses; only idle
-// sessions expire or are evicted, never one that is receiving a chunk.
+// Sessions in progress are bounded so that no client can fill the service:
+// each client (an IPv4 address, or an IPv6 /64) holds at most
+// `sessionsPerClient` unfinished sessions and `bytesPerClient` stored bytes of
+// them, the whole service `sessionsTotal` and `bytesTotal`. A session that is
+// receiving bytes or is paused within its lifetime is never evicted to make
+// room: a start beyond a bound is refused with 429, which the SDK retries, and
+// a chunk that would pass a byte bound likewise. Sessions idle past their
+// lifetime are swept with their files: one that never received a byte soon
+// (the SDK sends the first chunk right after the start), one with bytes after
+// a day without a chunk, any after a week, as in production.
+//
+// A resend is answered as the protocol intends: a chunk whose range is already
+// stored is taken again (only its new part is written), a repeated finalize
+// answers with the object, and `query` gives the bytes received.
 import { createHash, randomBytes, type Hash } from 'node:crypto';
 import { rm, truncate } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -37,13 +41,33 @@ import { belowBound, mayCreate } from './rules';
 /** Resumable uploads must send chunks in multiples of this (what the SDK uses). */
 const CHUNK_GRANULARITY = 256 * 1024;
 const MAX_START_BODY = 64 * 1024;
-// Generous for one address: many phones share one behind a mobile carrier's NAT or a venue's
-// Wi-Fi, and their uploads run at the same time; one address still holds a tenth of the total.
-export const SESSIONS_PER_CLIENT = 1000;
-export const SESSIONS_TOTAL = 10_000;
-/** How long a session can be used after its start, as in production. */
-const SESSION_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
-const SWEEP_INTERVAL_MS = 60_000;
+
+/** The bounds on unfinished sessions (the reasons for each value are in backend/README.md). */
+export interface UploadLimits {
+  sessionsPerClient: number;
+  sessionsTotal: number;
+  bytesPerClient: number;
+  bytesTotal: number;
+  /** A session that has received no byte is removed after this long. */
+  emptyIdleMs: number;
+  /** A session with bytes is removed after this long without a chunk. */
+  idleMs: number;
+  /** Any session is removed this long after its start, as in production. */
+  lifetimeMs: number;
+  sweepIntervalMs: number;
+}
+
+const GiB = 1024 * 1024 * 1024;
+export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
+  sessionsPerClient: 5000,
+  sessionsTotal: 20_000,
+  bytesPerClient: 16 * GiB,
+  bytesTotal: 64 * GiB,
+  emptyIdleMs: 10 * 60 * 1000,
+  idleMs: 24 * 60 * 60 * 1000,
+  lifetimeMs: 7 * 24 * 60 * 60 * 1000,
+  sweepIntervalMs: 60_000,
+};
 
 interface Session {
   id: string;
@@ -58,6 +82,10 @@ interface Session {
   busy: boolean;
   client: string;
   startedMs: number;
+  /** When its last chunk ended (or it started). */
+  activeMs: number;
+  /** Bytes counted against the bounds: those stored plus a chunk being received. */
+  held: number;
   finalized?: ObjectRow;
 }
 
@@ -83,17 +111,23 @@ function clientKey(address: string | undefined): string {
 }
 
 export class ResumableUploads {
-  /** Every session, least recently used first. */
   private readonly sessions = new Map<string, Session>();
-  /** Each client's unfinished sessions, least recently used first. */
+  /** Each client's unfinished sessions. */
   private readonly unfinished = new Map<string, Map<string, Session>>();
+  /** Bytes held by each client's unfinished sessions. */
+  private readonly clientBytes = new Map<string, number>();
+  private totalBytes = 0;
+  private unfinishedTotal = 0;
   private readonly removals = new Set<Promise<void>>();
   private sweeper?: NodeJS.Timeout;
+  private readonly limits: UploadLimits;
 
-  constructor(private readonly ctx: StorageContext) {}
+  constructor(private readonly ctx: StorageContext) {
+    this.limits = { ...DEFAULT_UPLOAD_LIMITS, ...ctx.uploadLimits };
+  }
 
   startSweeping(): void {
-    this.sweeper = setInterval(() => this.sweep(), SWEEP_INTERVAL_MS);
+    this.sweeper = setInterval(() => this.sweep(), this.limits.sweepIntervalMs);
     this.sweeper.unref();
   }
 
@@ -120,7 +154,7 @@ export class ResumableUploads {
     const declared = Number(declaredText);
 
     const raw = await readBody(req, MAX_START_BODY);
-    let meta: Record<string, unknown> = {};
+    let meta = Object.create(null) as Record<string, unknown>;
     if (raw.length > 0) {
       let parsed: unknown;
       try {
@@ -131,7 +165,9 @@ export class ResumableUploads {
       if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
         throw new HttpError(400, 'Upload metadata must be a JSON object.');
       }
-      meta = parsed as Record<string, unknown>;
+      // Only the members sent: never a name looked up on Object's prototype.
+      meta = Object.fromEntries(Object.entries(parsed)) as Record<string, unknown>;
+      Object.setPrototypeOf(meta, null);
     }
     if (meta.name !== undefined && meta.name !== name)
       throw new HttpError(400, 'Object names differ.');
@@ -145,6 +181,7 @@ export class ResumableUploads {
     if (this.ctx.store.objectExists(bucket, name)) throw permissionDenied();
     if (!servableContentType(contentType)) throw new HttpError(400, 'Invalid content type.');
 
+    if (!this.hasRoom(clientKey(req.socket.remoteAddress), 0)) throw tooMany();
     const tmpPath = await createTempFile(this.ctx);
     const now = this.ctx.now();
     const session: Session = {
@@ -159,13 +196,13 @@ export class ResumableUploads {
       busy: false,
       client: clientKey(req.socket.remoteAddress),
       startedMs: now,
+      activeMs: now,
+      held: 0,
     };
-    const evicted = this.admit(session);
-    if (!evicted) {
+    if (!this.admit(session)) {
       await rm(tmpPath, { force: true });
-      throw new HttpError(429, 'Too many uploads in progress; try again later.');
+      throw tooMany();
     }
-    await Promise.all(evicted);
 
     const origin = `http://${safeHost(req.headers.host) ?? 'localhost'}`;
     const uploadUrl =
@@ -192,7 +229,6 @@ export class ResumableUploads {
   ) {
     const session = this.lookup(uploadId);
     if (!session || session.bucket !== bucket) throw new HttpError(404, 'No such upload.');
-    this.touch(session);
     const commands = String(req.headers['x-goog-upload-command'] ?? '')
       .split(',')
       .map((c) => c.trim().toLowerCase())
@@ -223,10 +259,18 @@ export class ResumableUploads {
     if (!(upload || finalize) || commands.some((c) => c !== 'upload' && c !== 'finalize')) {
       throw new HttpError(400, 'Unknown upload command.');
     }
-    if (session.finalized) throw new HttpError(400, 'Upload is already finished.');
-    if (session.busy) throw new HttpError(409, 'A chunk of this upload is already being received.');
-    const offset = String(req.headers['x-goog-upload-offset'] ?? '');
-    if (offset !== String(session.received)) {
+    if (session.finalized) {
+      // The answer to the finalize was lost: the object it made is the answer again.
+      req.resume();
+      sendJson(res, 200, metadataJson(session.finalized), status(session));
+      return;
+    }
+    // Still receiving an earlier send of this chunk (its client gave up on it): the SDK retries a
+    // 503 by asking for the offset first.
+    if (session.busy) throw new HttpError(503, 'A chunk of this upload is being received.');
+    const offsetText = String(req.headers['x-goog-upload-offset'] ?? '');
+    const offset = /^\d{1,16}$/.test(offsetText) ? Number(offsetText) : NaN;
+    if (!(offset <= session.received)) {
       req.resume();
       res.writeHead(400, { ...status(session), 'Content-Length': 0 });
       res.end();
@@ -239,7 +283,7 @@ export class ResumableUploads {
     try {
       if (upload) {
         try {
-          await this.receiveChunk(req, session);
+          await this.receiveChunk(req, session, offset);
         } catch (err) {
           if (!(err instanceof DiskError)) throw err;
           // A failed write leaves the bytes on disk untrustworthy: the upload has to start again.
@@ -282,17 +326,41 @@ export class ResumableUploads {
     sendJson(res, 200, metadataJson(row), status(session));
   }
 
-  /** Streams one chunk onto the end of the session's file; on any failure but the disk's, the file is rolled back. */
-  private async receiveChunk(req: IncomingMessage, session: Session): Promise<void> {
+  /**
+   * Streams one chunk sent at `offset` onto the end of the session's file: the part already
+   * stored (a resend) is skipped. On any failure but the disk's, the file is rolled back.
+   */
+  private async receiveChunk(req: IncomingMessage, session: Session, offset: number) {
     const start = session.received;
+    let skip = start - offset;
     const lengthHeader = req.headers['content-length'];
     const length = lengthHeader === undefined ? undefined : Number(lengthHeader);
     if (
       length !== undefined &&
-      (!Number.isSafeInteger(length) || start + length > session.declared)
+      (!Number.isSafeInteger(length) || offset + length > session.declared)
     ) {
       throw new HttpError(400, 'Chunk goes past the declared upload length.');
     }
+    const adding = Math.max(0, (length ?? 0) - skip);
+    if (!this.hasRoom(session.client, adding)) {
+      req.resume();
+      throw tooMany();
+    }
+    this.hold(session, adding);
+    try {
+      await this.appendChunk(req, session, skip);
+    } finally {
+      this.hold(session, session.received - session.held);
+      session.activeMs = this.ctx.now();
+    }
+  }
+
+  private async appendChunk(req: IncomingMessage, session: Session, skip: number) {
+    const start = session.received;
+    const length =
+      req.headers['content-length'] === undefined
+        ? undefined
+        : Number(req.headers['content-length']);
     const fault = this.ctx.faults?.take('upload');
     if (fault === 'fail') throw new HttpError(503, 'Upload failed (injected fault).');
     if (fault === 'refuse') throw permissionDenied();
@@ -304,6 +372,12 @@ export class ResumableUploads {
     try {
       for await (const data of req) {
         let chunk = data as Buffer;
+        if (skip > 0) {
+          const dropped = Math.min(skip, chunk.length);
+          skip -= dropped;
+          chunk = chunk.subarray(dropped);
+          if (chunk.length === 0) continue;
+        }
         if (pos - start + chunk.length >= cutAt) {
           chunk = chunk.subarray(0, cutAt - (pos - start));
           await file.write(chunk);
@@ -332,12 +406,37 @@ export class ResumableUploads {
 
   // ----- the session table -----------------------------------------------
 
-  private unfinishedOf(client: string): Map<string, Session> | undefined {
-    return this.unfinished.get(client);
+  /** Whether a client may add a session (bytes 0) or `bytes` more to one. */
+  private hasRoom(client: string, bytes: number): boolean {
+    const l = this.limits;
+    if (bytes === 0) {
+      const mine = this.unfinished.get(client)?.size ?? 0;
+      if (mine >= l.sessionsPerClient || this.unfinishedTotal >= l.sessionsTotal) return false;
+    }
+    const held = this.clientBytes.get(client) ?? 0;
+    // A start is refused once a bound is reached; a chunk when it would pass one.
+    const over = bytes === 0 ? 1 : bytes;
+    return held + over <= l.bytesPerClient && this.totalBytes + over <= l.bytesTotal;
+  }
+
+  /** Counts `delta` more bytes held by an unfinished session. */
+  private hold(s: Session, delta: number): void {
+    // A session already forgotten (a reset under its chunk) is not counted.
+    if (delta === 0 || !this.unfinished.get(s.client)?.has(s.id)) return;
+    s.held += delta;
+    this.totalBytes += delta;
+    const now = (this.clientBytes.get(s.client) ?? 0) + delta;
+    if (now > 0) this.clientBytes.set(s.client, now);
+    else this.clientBytes.delete(s.client);
   }
 
   private expired(s: Session): boolean {
-    return !s.busy && this.ctx.now() - s.startedMs >= SESSION_LIFETIME_MS;
+    if (s.busy) return false;
+    const now = this.ctx.now();
+    if (now - s.startedMs >= this.limits.lifetimeMs) return true;
+    if (s.finalized) return false;
+    const idle = s.received === 0 ? this.limits.emptyIdleMs : this.limits.idleMs;
+    return now - s.activeMs >= idle;
   }
 
   /** The live session with this id; an expired one is forgotten. */
@@ -350,43 +449,25 @@ export class ResumableUploads {
     return s;
   }
 
-  /** Marks a session as just used. */
-  private touch(s: Session): void {
-    this.sessions.delete(s.id);
+  /** Adds a new session if the bounds allow it (checked again: the start awaited its file). */
+  private admit(s: Session): boolean {
+    if (!this.hasRoom(s.client, 0)) return false;
     this.sessions.set(s.id, s);
-    const mine = this.unfinishedOf(s.client);
-    if (mine?.delete(s.id)) mine.set(s.id, s);
-  }
-
-  /**
-   * Adds a new session, first evicting what the bounds require. Returns the
-   * evictions' file removals, or undefined (nothing changed) when every
-   * session that would have to go is receiving a chunk right now.
-   */
-  private admit(s: Session): Promise<void>[] | undefined {
-    const mine = this.unfinishedOf(s.client);
-    const ownVictim =
-      mine && mine.size >= SESSIONS_PER_CLIENT ? firstIdle(mine.values()) : undefined;
-    if (mine && mine.size >= SESSIONS_PER_CLIENT && !ownVictim) return undefined;
-    const remaining = this.sessions.size - (ownVictim ? 1 : 0);
-    const anyVictim =
-      remaining >= SESSIONS_TOTAL ? firstIdle(this.sessions.values(), ownVictim) : undefined;
-    if (remaining >= SESSIONS_TOTAL && !anyVictim) return undefined;
-
-    const removals = [ownVictim, anyVictim]
-      .filter((v) => v !== undefined)
-      .map((v) => this.forget(v));
-    this.sessions.set(s.id, s);
-    const own = this.unfinishedOf(s.client);
+    const own = this.unfinished.get(s.client);
     if (own) own.set(s.id, s);
     else this.unfinished.set(s.client, new Map([[s.id, s]]));
-    return removals;
+    this.unfinishedTotal++;
+    return true;
   }
 
-  /** Stops counting a session against its client's bound. */
+  /** Stops counting a session against the bounds. */
   private leaveUnfinished(s: Session): void {
-    const mine = this.unfinishedOf(s.client);
-    if (mine?.delete(s.id) && mine.size === 0) this.unfinished.delete(s.client);
+    const mine = this.unfinished.get(s.client);
+    if (!mine?.has(s.id)) return;
+    this.hold(s, -s.held);
+    mine.delete(s.id);
+    if (mine.size === 0) this.unfinished.delete(s.client);
+    this.unfinishedTotal--;
   }
 
   /** Drops a session and, unless it was finished, removes its file. */
@@ -407,9 +488,7 @@ export class ResumableUploads {
   }
 }
 
-function firstIdle(sessions: Iterable<Session>, except?: Session): Session | undefined {
-  for (const s of sessions) {
-    if (!s.busy && s !== except) return s;
-  }
-  return undefined;
+/** What production answers too many requests with; the SDK retries it. */
+function tooMany(): HttpError {
+  return new HttpError(429, 'Too many uploads in progress; try again later.');
 }
