@@ -11,6 +11,7 @@ import { CustomProvider } from 'firebase/app-check';
 import { doc, setDoc, setLogLevel } from 'firebase/firestore/lite';
 import { ref, uploadBytes } from 'firebase/storage';
 
+import { alwaysOnline, testMail, testSettings } from './support/testDevice';
 import { signAppCheckToken } from '../backend/src/appCheck';
 import { startBackend, type RunningBackend } from '../backend/src/server';
 import { connectBackend, type BackendHandles } from '../src/report/backendConnection';
@@ -22,15 +23,6 @@ import { localDebugTokenProvider } from '../src/testing/localDebugAppCheck';
 
 setLogLevel('silent');
 
-const testSettings = {
-  apiKey: 'demo-api-key',
-  authDomain: 'demo-vorn.firebaseapp.com',
-  projectId: 'demo-vorn',
-  storageBucket: 'demo-vorn.appspot.com',
-  messagingSenderId: '000000000000',
-  appId: '1:000000000000:web:0000000000000000000000',
-  measurementId: 'G-0000000000',
-};
 const DEBUG_TOKEN = '6f1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d';
 const SECRET = 'the-local-back-end-signing-key';
 const HOUR = 60 * 60 * 1000;
@@ -84,18 +76,8 @@ function portsFor(handles: BackendHandles): SubmissionPorts {
   return {
     readFile: async () => new Blob([new Uint8Array(64 * 1024).fill(7)], { type: 'image/jpeg' }),
     backend: () => handles,
-    mail: {
-      endpoint: `${backend.url}/api/v1.0/email/send`,
-      settings: {
-        service_id: 'service_test01',
-        template_id: 'template_test01',
-        user_id: 'test-user',
-        accessToken: 'testToken',
-      },
-      timeoutMs: 1500,
-      fetch: (...args) => fetch(...args),
-    },
-    connectivity: { isOnline: () => true, subscribe: () => () => undefined },
+    mail: testMail(backend.url, 1500),
+    connectivity: alwaysOnline,
     attachmentSizeBound: 512 * 1024 * 1024,
     timeouts: { fileRead: 1500, upload: 4000, uploadRetry: 1500, downloadUrl: 1500, write: 1500 },
   };

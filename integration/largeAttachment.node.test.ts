@@ -12,6 +12,7 @@ import { after, before, test } from 'node:test';
 
 import { setLogLevel } from 'firebase/firestore/lite';
 
+import { switchableRadio, testMail, testSettings } from './support/testDevice';
 import { spawnBackend, type SpawnedBackend } from '../backend/support/spawnBackend';
 import { connectBackend } from '../src/report/backendConnection';
 import { fileBackedBlob } from '../src/report/fileBlob';
@@ -83,48 +84,12 @@ async function readFromDisk(uri: string): Promise<Blob> {
 }
 
 test('a 400 MiB video is sent in pieces with the memory of a few, intact, across an outage', async () => {
-  const radio = (() => {
-    let online = true;
-    const listeners = new Set<(online: boolean) => void>();
-    return {
-      isOnline: () => online,
-      subscribe: (onChange: (online: boolean) => void) => {
-        listeners.add(onChange);
-        return () => listeners.delete(onChange);
-      },
-      set(value: boolean) {
-        online = value;
-        for (const listener of [...listeners]) listener(value);
-      },
-    };
-  })();
-  const handles = connectBackend(
-    {
-      apiKey: 'demo-api-key',
-      authDomain: 'demo-vorn.firebaseapp.com',
-      projectId: 'demo-vorn',
-      storageBucket: 'demo-vorn.appspot.com',
-      messagingSenderId: '000000000000',
-      appId: '1:000000000000:web:0000000000000000000000',
-      measurementId: 'G-0000000000',
-    },
-    new URL(url).host,
-    `large-${process.pid}`,
-  );
+  const radio = switchableRadio();
+  const handles = connectBackend(testSettings, new URL(url).host, `large-${process.pid}`);
   const ports: SubmissionPorts = {
     readFile: readFromDisk,
     backend: () => handles,
-    mail: {
-      endpoint: `${url}/api/v1.0/email/send`,
-      settings: {
-        service_id: 'service_test01',
-        template_id: 'template_test01',
-        user_id: 'test-user',
-        accessToken: 'testToken',
-      },
-      timeoutMs: 5000,
-      fetch: (...args) => fetch(...args),
-    },
+    mail: testMail(url, 5000),
     connectivity: radio,
     attachmentSizeBound: 512 * MiB,
     timeouts: {

@@ -9,6 +9,7 @@ import { after, before, test } from 'node:test';
 
 import { setLogLevel } from 'firebase/firestore/lite';
 
+import { alwaysOnline, testMail, testSettings } from './support/testDevice';
 import { startBackend, type RunningBackend } from '../backend/src/server';
 
 (globalThis as { __DEV__?: boolean }).__DEV__ = false;
@@ -58,15 +59,7 @@ test('a refused record write logs none of the answers, where the SDK alone would
   const { createQuestionsStore } = await import('../src/report/questionsStore');
   const { sendReport } = await import('../src/report/submission');
   const handles = connectBackend(
-    {
-      apiKey: 'demo-api-key',
-      authDomain: 'demo-vorn.firebaseapp.com',
-      projectId: 'demo-vorn',
-      storageBucket: 'demo-vorn.appspot.com',
-      messagingSenderId: '000000000000',
-      appId: '1:000000000000:web:0000000000000000000000',
-      measurementId: 'G-0000000000',
-    },
+    testSettings,
     `127.0.0.1:${backend.port}`,
     `release-logs-${process.pid}`,
   );
@@ -90,18 +83,8 @@ test('a refused record write logs none of the answers, where the SDK alone would
       await sendReport(store, {
         readFile: async (uri) => (await fetch(uri)).blob(),
         backend: () => handles,
-        mail: {
-          endpoint: `${backend.url}/api/v1.0/email/send`,
-          settings: {
-            service_id: 'service_test01',
-            template_id: 'template_test01',
-            user_id: 'test-user',
-            accessToken: 'testToken',
-          },
-          timeoutMs: 1000,
-          fetch: (...args) => fetch(...args),
-        },
-        connectivity: { isOnline: () => true, subscribe: () => () => undefined },
+        mail: testMail(backend.url, 1000),
+        connectivity: alwaysOnline,
         attachmentSizeBound: 1024 * 1024,
         timeouts: {
           fileRead: 2000,

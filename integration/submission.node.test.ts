@@ -11,6 +11,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import { setLogLevel } from 'firebase/firestore/lite';
 import { getMetadata, ref, uploadBytes } from 'firebase/storage';
 
+import { switchableRadio, testMail, testSettings } from './support/testDevice';
 import { startBackend, type RunningBackend } from '../backend/src/server';
 import { connectBackend } from '../src/report/backendConnection';
 import type { QuestionsData } from '../src/report/questionsState';
@@ -20,16 +21,6 @@ import { REPORT_FIELDS, TEXT_BOUNDS } from '../src/report/reportRecord';
 import { sendReport, type SubmissionPorts } from '../src/report/submission';
 
 setLogLevel('silent');
-
-const testSettings = {
-  apiKey: 'demo-api-key',
-  authDomain: 'demo-vorn.firebaseapp.com',
-  projectId: 'demo-vorn',
-  storageBucket: 'demo-vorn.appspot.com',
-  messagingSenderId: '000000000000',
-  appId: '1:000000000000:web:0000000000000000000000',
-  measurementId: 'G-0000000000',
-};
 
 const RECORD_FIELDS = REPORT_FIELDS.map((field) => field.name);
 // Where an attachment lands: its folder, the upload time and a version 4 UUID.
@@ -131,21 +122,7 @@ const bytesOf = (size: number, seed = 7) => {
 };
 
 // The device's online/offline signal, which the tests switch as a phone's radio would.
-const network = (() => {
-  let online = true;
-  const listeners = new Set<(online: boolean) => void>();
-  return {
-    isOnline: () => online,
-    subscribe: (onChange: (online: boolean) => void) => {
-      listeners.add(onChange);
-      return () => listeners.delete(onChange);
-    },
-    set(value: boolean) {
-      online = value;
-      for (const listener of [...listeners]) listener(value);
-    },
-  };
-})();
+const network = switchableRadio();
 
 // The debug log is read by the tests; the mail's line may come after a submission has ended.
 const realLog = console.log;
@@ -166,17 +143,7 @@ before(async () => {
       return file;
     },
     backend: () => handles,
-    mail: {
-      endpoint: `${backend.url}/api/v1.0/email/send`,
-      settings: {
-        service_id: 'service_test01',
-        template_id: 'template_test01',
-        user_id: 'test-user',
-        accessToken: 'testToken',
-      },
-      timeoutMs: 1500,
-      fetch: (...args) => fetch(...args),
-    },
+    mail: testMail(backend.url, 1500),
     connectivity: network,
     attachmentSizeBound: 512 * 1024 * 1024,
     timeouts: { fileRead: 1500, upload: 4000, uploadRetry: 1500, downloadUrl: 1500, write: 1500 },
