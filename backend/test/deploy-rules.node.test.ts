@@ -319,7 +319,8 @@ describe('storage.rules, evaluated', () => {
     [`Image/${tail()}`, 'image/jpeg', 1000, false],
     [`a..b/${tail()}`, 'application/octet-stream', 1000, false],
     [`image/${Date.now()}-not-a-uuid`, 'image/jpeg', 1000, false],
-    [`image/${tail().replace('-4', '-1')}`, 'image/jpeg', 1000, false],
+    // A UUID of another version: its version digit (the 15th character) is not 4.
+    [`image/${Date.now()}-${randomUuid().replace(/^(.{14})4/, '$11')}`, 'image/jpeg', 1000, false],
     [`${'a'.repeat(128)}/${tail()}`, 'application/octet-stream', 1000, false],
     [`${'a'.repeat(127)}/${tail()}`, 'application/octet-stream', 1000, true],
   ];
