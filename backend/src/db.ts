@@ -213,3 +213,15 @@ export function describeError(err: unknown): string {
   const text = message.startsWith(`${e.code}: `) ? message.slice(e.code.length + 2) : message;
   return `${e.code}: ${text.split(/, (?:open|mkdir|unlink|access|stat|rename|link|scandir|lstat) /)[0]}`;
 }
+
+/**
+ * The store as a full disk leaves it (the "disk-full" commit fault): reads work, and a report
+ * insert fails as SQLite fails it when there is no space left.
+ */
+export function onFullDisk(store: Store): Store {
+  const full = Object.create(store) as Store;
+  full.insertReport = () => {
+    throw new Database.SqliteError('database or disk is full', 'SQLITE_FULL');
+  };
+  return full;
+}

@@ -10,8 +10,11 @@ interface FaultSet {
   upload?: 'fail' | 'cut' | 'refuse' | 'disk-full';
   /** Next object metadata read (what getDownloadURL / getMetadata send); "refuse" is not retried. */
   metadata?: 'fail' | 'refuse';
-  /** Next Firestore commit. */
-  commit?: 'refuse' | 'hang';
+  /**
+   * Next Firestore commit: "refuse" answers 503, "hang" never answers, "disk-full" makes its
+   * database write fail as SQLite fails it on a full disk.
+   */
+  commit?: 'refuse' | 'hang' | 'disk-full';
   /** Next EmailJS send. */
   mail?: 'hang' | '500';
 }
@@ -19,7 +22,7 @@ interface FaultSet {
 const allowed: { [K in keyof FaultSet]-?: readonly string[] } = {
   upload: ['fail', 'cut', 'refuse', 'disk-full'],
   metadata: ['fail', 'refuse'],
-  commit: ['refuse', 'hang'],
+  commit: ['refuse', 'hang', 'disk-full'],
   mail: ['hang', '500'],
 };
 

@@ -185,15 +185,23 @@ describe('fault injection', () => {
     assert.deepEqual(await getJson(`${h.backend.url}/__faults`), {});
   });
 
-  test('a refused commit reaches the SDK as unavailable; the next one succeeds', async () => {
-    assert.equal((await arm({ commit: 'refuse' })).status, 200);
-    assert.equal(
-      await rejectionCode(addDoc(collection(h.db, 'reports'), sampleReport())),
-      'unavailable',
-    );
-    await addDoc(collection(h.db, 'reports'), sampleReport());
-    assert.equal((await getJson<ReportJson[]>(`${h.backend.url}/api/reports`)).length, 1);
-  });
+  // A database that cannot take the write answers as production's unavailable service (503):
+  // the SDK reports it as unavailable, nothing is stored, and the next commit lands.
+  for (const [label, fault] of [
+    ['a refused commit', 'refuse'],
+    ['a commit on a full disk', 'disk-full'],
+  ] as const) {
+    test(`${label} reaches the SDK as unavailable; the next one succeeds`, async () => {
+      assert.equal((await arm({ commit: fault })).status, 200);
+      assert.equal(
+        await rejectionCode(addDoc(collection(h.db, 'reports'), sampleReport())),
+        'unavailable',
+      );
+      assert.deepEqual(await getJson<ReportJson[]>(`${h.backend.url}/api/reports`), []);
+      await addDoc(collection(h.db, 'reports'), sampleReport());
+      assert.equal((await getJson<ReportJson[]>(`${h.backend.url}/api/reports`)).length, 1);
+    });
+  }
 
   test('hanging commits and mail never answer until the client gives up', async () => {
     const commitUrl = `${h.backend.url}/v1/projects/demo-vorn/databases/(default)/documents:commit`;

@@ -26,6 +26,7 @@
 import { applyCommit } from './apply';
 import { parseCommit } from './commit';
 import { invalid, PERMISSION_DENIED, Refusal, sendGoogleError } from './errors';
+import { onFullDisk } from '../db';
 import { HttpError, readBody, rfc3339, sendJson } from '../http-util';
 import type { Request } from '../routes';
 
@@ -82,7 +83,8 @@ export async function handleFirestore(
     }
     const commit = parseCommit(raw);
     const nowTime = rfc3339(services.now());
-    sendJson(res, 200, applyCommit(commit, project, database, services.store, nowTime), cors);
+    const store = fault === 'disk-full' ? onFullDisk(services.store) : services.store;
+    sendJson(res, 200, applyCommit(commit, project, database, store, nowTime), cors);
   } catch (err) {
     if (err instanceof Refusal) {
       sendGoogleError(res, err.status, err.message, cors);
