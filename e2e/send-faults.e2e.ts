@@ -56,15 +56,16 @@ test.describe('with faults in the back end', () => {
 
 test.describe('a send that fails is said plainly, and tried again with one press', () => {
   for (const language of ['en', 'es'] as const) {
-    test(`(${language}) a refused upload, a refused write and a hanging write`, async ({
+    test(`(${language}) a refused upload, a full disk, a refused write and a hanging write`, async ({
       page,
       request,
       pageErrors,
     }) => {
-      test.setTimeout(150_000);
+      test.setTimeout(180_000);
       await shortReport(page, language);
       const faults = [
         [{ upload: 'refuse' }, 'refused'],
+        [{ upload: 'disk-full' }, 'notStored'],
         [{ commit: 'refuse' }, 'refused'],
         [{ commit: 'hang' }, 'timeout'],
       ] as const;
@@ -84,7 +85,7 @@ test.describe('a send that fails is said plainly, and tried again with one press
           ).toBeVisible();
         await expectFailureThenTryAgain(page, request, language, why, async () => undefined);
       }
-      allowRefusedRequests(pageErrors, [403, 503]);
+      allowRefusedRequests(pageErrors, [402, 403, 503]);
     });
   }
 });

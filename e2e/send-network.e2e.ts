@@ -31,11 +31,12 @@ test.describe('a send that fails is said plainly, and tried again with one press
       test.setTimeout(90_000);
       await shortReport(page, language);
       // Every request to the back end's storage fails as on a dead network, while the browser
-      // itself believes it is online.
+      // itself believes it is online: the reporter is told it took too long, not that there is
+      // no connection, and trying again sends the same report.
       const cut = (route: Route) => route.abort('connectionrefused');
       await page.route('**/v0/b/**', cut);
       await confirmAndSend(page, language);
-      await expectFailureThenTryAgain(page, request, language, 'offline', () =>
+      await expectFailureThenTryAgain(page, request, language, 'timeout', () =>
         page.unroute('**/v0/b/**', cut),
       );
       dropErrors(pageErrors, /net::ERR_CONNECTION_REFUSED/);

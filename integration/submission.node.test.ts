@@ -408,8 +408,10 @@ describe('failures never leave the indicator up', () => {
     assert.equal((await staff<StoredReport[]>('reports')).length, 1);
   });
 
-  test('with no network the upload gives up after its retry time and the consent dialog is back', async () => {
-    // A port nobody listens on: every request fails at once, as on a phone without signal.
+  test('a service out of reach while the device is online: the upload gives up after its retry time, told as too long', async () => {
+    // A port nobody listens on: every request fails at once, as on a phone whose network is up
+    // but reaches nothing. The device says it is online, so the reporter is never told "no
+    // connection"; trying again sends the same report.
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const { port } = closed.address() as AddressInfo;
@@ -426,7 +428,8 @@ describe('failures never leave the indicator up', () => {
     assert.equal(state.questionSix, true);
     assert.equal(state.modalVisible, true, 'the consent dialog shows again');
     assert.equal(state.image, 'file:///photo.jpg', 'the attachment is kept for the next try');
-    assert.equal(state.sendFailure, 'offline');
+    assert.equal(state.sendFailure, 'timeout');
+    assert.ok(state.pendingReport, 'the next try sends the same report');
     assert.ok(!lines.includes('File available at'));
   });
 
@@ -461,6 +464,29 @@ describe('failures never leave the indicator up', () => {
     );
     assert.equal(store.getState().pendingReport, null, 'a report that ended forgets its id');
   });
+
+  // The fault is one-shot: an SDK that retried the refused piece would store the file, so ending
+  // with nothing stored shows the answer came at once, from the first request.
+  for (const size of [100 * 1024, 1024 * 1024]) {
+    test(`a full disk ends a ${size / 1024} KiB report at once with the storage message`, async () => {
+      files.set('file:///photo.jpg', new Blob([bytesOf(size)], { type: 'image/jpeg' }));
+      await arm({ upload: 'disk-full' });
+      const store = pageSix();
+      await submit(store);
+      const state = store.getState();
+      assertSettled(store);
+      assert.equal(state.sendFailure, 'notStored');
+      assert.equal(state.image, 'file:///photo.jpg', 'the attachment is kept for the next try');
+      assert.deepEqual(await staff<StoredObject[]>('objects'), []);
+      assert.deepEqual(await staff<StoredReport[]>('reports'), []);
+
+      await submit(store);
+      assert.equal(store.getState().confirmationVisible, true, lines.join('\n'));
+      const [object] = await staff<StoredObject[]>('objects');
+      assert.equal(Number(object.size), size);
+      assert.equal((await staff<StoredReport[]>('reports')).length, 1);
+    });
+  }
 
   const stuckSteps: {
     name: string;

@@ -107,7 +107,8 @@ export type PendingReport = {
 type SendStage = 'uploading' | 'waiting' | 'saving';
 
 /** Why a report was not sent, in the few words the reporter is shown. */
-export type SendFailure = 'offline' | 'tooLarge' | 'refused' | 'timeout' | 'unreadable';
+export type SendFailure =
+  'offline' | 'tooLarge' | 'refused' | 'notStored' | 'timeout' | 'unreadable';
 
 type ScreenState = {
   progressBarValue: number | undefined;

@@ -162,8 +162,9 @@ const isTimeout = (failure: unknown) => failure instanceof Error && failure.name
 
 /**
  * The few plain words for why a step failed; with the device offline it is always "no
- * connection". Online, a request whose answer never came took too long: trying again sends the
- * same report under the same id.
+ * connection", and online it never is. Online, a request whose answer never came, or every
+ * request of an upload failing until its retry time ran out, took too long: trying again sends
+ * the same report under the same id.
  */
 export function failureOf(failure: unknown, online = true): SendFailure {
   if (!online) return 'offline';
@@ -173,12 +174,13 @@ export function failureOf(failure: unknown, online = true): SendFailure {
       ? String((failure as { code?: unknown }).code ?? '')
       : '';
   switch (code) {
-    // Storage: every request failed, at once, until the retry time ran out: nothing reaches
-    // the service although the device believes it is online.
-    case 'storage/retry-limit-exceeded':
-      return 'offline';
-    // Firestore: the request got no answer at all, which the SDK reports as "unknown".
+    // Storage: the service has no room for the file (a full disk, the bucket's quota).
+    case 'storage/quota-exceeded':
+      return 'notStored';
+    // Firestore: the request got no answer at all, which the SDK reports as "unknown". Storage:
+    // every request failed (no answer, or an answer to try later) until the retry time ran out.
     case 'unknown':
+    case 'storage/retry-limit-exceeded':
     case 'storage/canceled':
     case 'deadline-exceeded':
       return 'timeout';

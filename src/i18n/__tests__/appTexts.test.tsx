@@ -123,7 +123,7 @@ const views: [string, Partial<QuestionsData>, (() => void)?][] = [
     'page 6 while saving',
     { ...onPage('questionSix'), image: 'file:///a.jpg', loading: true, sendStage: 'saving' },
   ],
-  ...(['offline', 'tooLarge', 'refused', 'timeout', 'unreadable'] as const).map(
+  ...(['offline', 'tooLarge', 'refused', 'notStored', 'timeout', 'unreadable'] as const).map(
     (failure): [string, Partial<QuestionsData>] => [
       `page 6 after a failure (${failure})`,
       { ...onPage('questionSix'), image: 'file:///a.jpg', sendFailure: failure },

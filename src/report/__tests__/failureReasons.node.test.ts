@@ -38,9 +38,14 @@ const ONLINE: [string, () => unknown, SendFailure][] = [
   ],
   ['a service that answers it is unavailable', () => firestoreError('unavailable', 'x'), 'refused'],
   [
-    'upload retries that all failed at once',
+    'upload retries that all failed until the retry time ran out',
     () => new StorageError(StorageErrorCode.RETRY_LIMIT_EXCEEDED, 'x'),
-    'offline',
+    'timeout',
+  ],
+  [
+    'an upload the service has no room for (402)',
+    () => new StorageError(StorageErrorCode.QUOTA_EXCEEDED, 'no space left', 402),
+    'notStored',
   ],
   ['a record write whose answer was lost', () => firestoreError('unknown', 'x'), 'timeout'],
   ['a record write past its deadline', () => firestoreError('deadline-exceeded', 'x'), 'timeout'],
@@ -55,10 +60,17 @@ const ONLINE: [string, () => unknown, SendFailure][] = [
 
 const MESSAGES = [
   ['en', appEn, 'refused', 'The service did not accept it.'],
-  ['en', appEn, 'timeout', 'It took too long.'],
+  ['en', appEn, 'timeout', 'It took too long. Trying again sends the same report.'],
+  ['en', appEn, 'notStored', 'The service could not store the file.'],
   ['en', appEn, 'offline', 'There is no connection to the internet.'],
   ['es', appEs, 'refused', 'El servicio no la ha aceptado.'],
-  ['es', appEs, 'timeout', 'Ha tardado demasiado.'],
+  [
+    'es',
+    appEs,
+    'timeout',
+    'Ha tardado demasiado. Si lo intentas de nuevo, se envía la misma denuncia.',
+  ],
+  ['es', appEs, 'notStored', 'El servicio no pudo guardar el archivo.'],
   ['es', appEs, 'offline', 'No hay conexión a internet.'],
 ] as const;
 
@@ -80,7 +92,14 @@ describe('why a send failed', () => {
 
   for (const [language, texts] of [['en', appEn] as const, ['es', appEs] as const]) {
     test(`in ${language}, every kind of failure has a message of its own`, () => {
-      const kinds: SendFailure[] = ['offline', 'tooLarge', 'refused', 'timeout', 'unreadable'];
+      const kinds: SendFailure[] = [
+        'offline',
+        'tooLarge',
+        'refused',
+        'notStored',
+        'timeout',
+        'unreadable',
+      ];
       const messages = kinds.map((kind) => texts.failure[kind]);
       assert.ok(messages.every((message) => message.trim().length > 0));
       assert.equal(new Set(messages).size, kinds.length);
