@@ -3,11 +3,13 @@
 // crowd it prints the share of reports that landed (anything under 1.000 is a lost report), the
 // median and 99th-percentile time from "Confirm and Send" to the confirmation, and the back end's
 // peak memory; then the same crowd spread over ten seconds. Then a crowd of 2,000 at once (all
-// behind this machine's one address, as phones behind a carrier's NAT), and a flood of upload
-// starts from another address beside 100 honest reporters: the honest ones must all land and
-// the flood beyond the per-address bound be refused (429).
+// behind this machine's one address, as phones behind a carrier's NAT), and floods of upload
+// starts, from another address and from ten, each beside 100 honest reporters: the flood beyond
+// the per-address bound, and beyond the bound of all sessions, is refused (429), and the honest
+// reporters' uploads under way are never ended for it.
 //
-//   npm run bench:load [-- --mib 1 --crowds 20,100,300 --spread-ms 10000 --crowd 2000 --flood 8000]
+//   npm run bench:load [-- --mib 1 --crowds 20,100,300 --spread-ms 10000 --crowd 2000 --flood 8000
+//                         --flood-each 2500]
 import { randomBytes } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import http from 'node:http';
@@ -123,9 +125,11 @@ async function main() {
         `${(await storedReports()) - crowdBefore} records`,
     );
 
-    const floodSize = option('flood', 8000);
+    // Upload starts that never send a byte, as a script floods them: from one address past its
+    // bound, then from ten addresses past the bound of all sessions, each beside 100 honest
+    // reporters who start while it runs.
     const agent = new http.Agent({ keepAlive: true, maxSockets: 32 });
-    const start = () =>
+    const start = (localAddress: string) =>
       new Promise<number>((resolve) => {
         const name = `other/flood/1700000000000-${crypto.randomUUID()}`;
         const req = http.request(
@@ -134,7 +138,7 @@ async function main() {
             port: backend.port,
             method: 'POST',
             path: `/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`,
-            localAddress: '127.0.0.2',
+            localAddress,
             agent,
             headers: {
               'x-goog-upload-protocol': 'resumable',
@@ -150,19 +154,32 @@ async function main() {
         req.on('error', () => resolve(0));
         req.end();
       });
-    const honestBefore = await storedReports();
-    const [floodAnswers, honest] = await Promise.all([
-      Promise.all(Array.from({ length: floodSize }, start)),
-      Promise.all(Array.from({ length: 100 }, (_, i) => reporter(i * 20))),
-    ]);
+    const floods: [string, string[], number][] = [
+      ['from another address', ['127.0.0.2'], option('flood', 8000)],
+      [
+        'from ten addresses',
+        Array.from({ length: 10 }, (_, i) => `127.0.1.${i + 1}`),
+        option('flood-each', 2500),
+      ],
+    ];
+    for (const [where, addresses, each] of floods) {
+      const honestBefore = await storedReports();
+      const [floodAnswers, honest] = await Promise.all([
+        Promise.all(
+          addresses.flatMap((address) => Array.from({ length: each }, () => start(address))),
+        ),
+        Promise.all(Array.from({ length: 100 }, (_, i) => reporter(i * 20))),
+      ]);
+      const count = (status: number) => floodAnswers.filter((s) => s === status).length;
+      const total = floodAnswers.length;
+      print(
+        `flood of ${total} starts ${where}: ${count(200)} admitted, ${count(429)} refused (429), ` +
+          `${total - count(200) - count(429)} other; beside it ` +
+          `${honest.filter((t) => t !== null).length}/100 honest reporters landed, ` +
+          `${(await storedReports()) - honestBefore} records`,
+      );
+    }
     agent.destroy();
-    const count = (status: number) => floodAnswers.filter((s) => s === status).length;
-    print(
-      `flood of ${floodSize} starts from another address: ${count(200)} admitted, ${count(429)} refused (429), ` +
-        `${floodSize - count(200) - count(429)} other; beside it ` +
-        `${honest.filter((t) => t !== null).length}/100 honest reporters landed, ` +
-        `${(await storedReports()) - honestBefore} records`,
-    );
   } finally {
     await backend.stop();
   }
