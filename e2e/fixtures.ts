@@ -1,8 +1,10 @@
 import { test as base, expect } from '@playwright/test';
 
-import { backendPort } from './playwright.config';
+import { appCheckBackendPort, backendPort } from './playwright.config';
 
 export const backendUrl = `http://127.0.0.1:${backendPort}`;
+/** The back end that enforces App Check, behind the App Check export (appCheck.e2e.ts). */
+export const appCheckBackendUrl = `http://127.0.0.1:${appCheckBackendPort}`;
 
 type Fixtures = { pageErrors: string[] };
 

@@ -58,14 +58,17 @@ export type AppCheckSettings = {
   recaptchaSiteKey: string;
 };
 
+const appCheckSetting = read(process.env.EXPO_PUBLIC_APP_CHECK, '').toLowerCase();
+
 /**
  * App Check proves to Firestore and Storage that a request comes from this app on a genuine device.
  * A local back end needs no attestation; EXPO_PUBLIC_APP_CHECK=off says that a build for a real
- * project goes without it (the build guard in app.config.ts insists on one or the other).
+ * project goes without it (the build guard in app.config.ts insists on one or the other), and "on"
+ * starts it with a local back end too, for the browser suite's build against a back end that
+ * enforces it.
  */
 export const appCheckSettings: AppCheckSettings = {
-  enabled:
-    emulatorHost === null && read(process.env.EXPO_PUBLIC_APP_CHECK, 'on').toLowerCase() !== 'off',
+  enabled: appCheckSetting === 'on' || (emulatorHost === null && appCheckSetting !== 'off'),
   recaptchaSiteKey: read(process.env.EXPO_PUBLIC_APP_CHECK_RECAPTCHA_SITE_KEY, ''),
 };
 

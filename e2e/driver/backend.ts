@@ -9,9 +9,16 @@ export type ReportView = { id: string; fields: Field[] };
 export type ObjectView = { name: string; size: number; md5Hash: string; downloadUrl: string };
 export type NotificationView = { body: string };
 
-/** One of the staff lists: `/api/reports`, `/api/objects` or `/api/notifications`. */
-export async function staff<T>(request: APIRequestContext, path: string): Promise<T[]> {
-  const response = await request.get(`${backendUrl}${path}`);
+/**
+ * One of the staff lists, `/api/reports`, `/api/objects` or `/api/notifications`, of the suite's
+ * back end or of `backend`.
+ */
+export async function staff<T>(
+  request: APIRequestContext,
+  path: string,
+  backend = backendUrl,
+): Promise<T[]> {
+  const response = await request.get(`${backend}${path}`);
   expect(response.ok()).toBe(true);
   return (await response.json()) as T[];
 }
@@ -26,8 +33,8 @@ export async function arm(request: APIRequestContext, faults: Record<string, str
 }
 
 /** Empties the back end's records, files and notifications. */
-export async function resetBackend(request: APIRequestContext) {
-  expect((await request.post(`${backendUrl}/__reset`, { data: {} })).ok()).toBe(true);
+export async function resetBackend(request: APIRequestContext, backend = backendUrl) {
+  expect((await request.post(`${backend}/__reset`, { data: {} })).ok()).toBe(true);
 }
 
 /** No fault armed and nothing stored. */
