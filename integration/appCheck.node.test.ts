@@ -152,6 +152,17 @@ describe('requests without a valid token are refused as production refuses them'
       () =>
         fixedToken(signAppCheckToken('another key', { ...claims, expiresAtMs: now + HOUR }, now)),
     ],
+    [
+      'a valid token of another project',
+      () =>
+        fixedToken(
+          signAppCheckToken(
+            SECRET,
+            { ...claims, projectId: 'another-project', expiresAtMs: now + HOUR },
+            now,
+          ),
+        ),
+    ],
     ['something that is no token', () => fixedToken('not-a-token')],
     [
       'a debug token the back end does not know (the attestation fails)',
@@ -239,9 +250,9 @@ test("the refusals carry production's statuses and messages, and browsers may se
 });
 
 test('the exchange answers a known debug token with a token and a protobuf ttl, and refuses others', async () => {
-  const exchange = (debugToken: unknown) =>
+  const exchange = (debugToken: unknown, project = 'demo-vorn') =>
     fetch(
-      `${backend.url}/v1/projects/demo-vorn/apps/${testSettings.appId}:exchangeDebugToken?key=k`,
+      `${backend.url}/v1/projects/${project}/apps/${testSettings.appId}:exchangeDebugToken?key=k`,
       {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
@@ -254,4 +265,10 @@ test('the exchange answers a known debug token with a token and a protobuf ttl, 
   assert.match(body.ttl, /^\d+s$/);
   assert.equal(body.token.split('.').length, 3);
   for (const wrong of ['nope', 42, null]) assert.equal((await exchange(wrong)).status, 403);
+  const elsewhere = await exchange(DEBUG_TOKEN, 'another-project');
+  assert.equal(elsewhere.status, 403, 'a known debug token of another project');
+  assert.equal(
+    ((await elsewhere.json()) as { error: { status: string } }).error.status,
+    'PERMISSION_DENIED',
+  );
 });

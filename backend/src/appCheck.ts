@@ -2,8 +2,8 @@
 // a valid token in X-Firebase-AppCheck, and are refused as the production services refuse them.
 // Tokens come from the debug-token exchange that App Check offers for emulators and CI: a client
 // that holds one of the debug tokens the back end was started with gets a short-lived token that
-// this back end signed itself, and that it verifies (signature, project, app and expiry) on every
-// request.
+// this back end signed itself, and that it verifies (signature, expiry, and that it was issued for
+// the project this back end serves) on every request.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
@@ -86,6 +86,8 @@ export class AppCheckGate {
   constructor(
     options: AppCheckOptions,
     private readonly now: () => number,
+    /** The one project this back end serves: tokens of any other are refused. */
+    private readonly projectId: string,
   ) {
     this.debugTokens = new Set(options.debugTokens.filter((token) => token !== ''));
     this.ttlSeconds = options.ttlSeconds ?? DEFAULT_APP_CHECK_TTL_SECONDS;
@@ -103,6 +105,18 @@ export class AppCheckGate {
     if (req.method !== 'POST' || !match) {
       drain(req);
       sendJson(res, 404, googleError(404, 'Not found.', 'NOT_FOUND'), cors);
+      return;
+    }
+    const project = decodeURIComponent(match[1]);
+    if (project !== this.projectId) {
+      // What production answers a project the caller has no access to.
+      drain(req);
+      sendJson(
+        res,
+        403,
+        googleError(403, `Permission denied on resource project ${project}.`, 'PERMISSION_DENIED'),
+        cors,
+      );
       return;
     }
     let debugToken: unknown;
@@ -128,7 +142,7 @@ export class AppCheckGate {
     const token = signAppCheckToken(
       this.secret,
       {
-        projectId: decodeURIComponent(match[1]),
+        projectId: project,
         appId: decodeURIComponent(match[2]),
         expiresAtMs: now + this.ttlSeconds * 1000,
       },
@@ -137,11 +151,12 @@ export class AppCheckGate {
     sendJson(res, 200, { token, ttl: `${this.ttlSeconds}s` }, cors);
   }
 
-  /** Whether the request carries a valid App Check token. */
+  /** Whether the request carries a valid App Check token issued for this back end's project. */
   admits(req: IncomingMessage): boolean {
     const header = req.headers['x-firebase-appcheck'];
     const token = Array.isArray(header) ? header[0] : header;
-    return token !== undefined && verifyAppCheckToken(this.secret, token, this.now()) !== null;
+    if (token === undefined) return false;
+    return verifyAppCheckToken(this.secret, token, this.now())?.projectId === this.projectId;
   }
 
   /**

@@ -162,7 +162,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   };
 
   const services: Services = { store, storage, faults, now, hang, cors: CORS };
-  const appCheck = options.appCheck ? new AppCheckGate(options.appCheck, now) : null;
+  const appCheck = options.appCheck ? new AppCheckGate(options.appCheck, now, projectId) : null;
   // Every route has one handler shape; the app's three services answer any origin, the rest is
   // for staff and tests on this machine only. With enforcement on, Firestore and Storage admit
   // only requests with a valid App Check token.
