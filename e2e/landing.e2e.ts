@@ -94,6 +94,60 @@ test('the app takes the rendered view over: the same elements, no hydration mess
   expect(pageErrors).toEqual([]);
 });
 
+// In a production build React does not compare attributes when it hydrates: an attribute the
+// export rendered otherwise than the app's first drawing would stay as the export wrote it. The
+// app drawn from an empty root must give the very markup the export put into the page.
+test("the app's first drawing is the markup the export rendered, attribute for attribute", async ({
+  page,
+  pageErrors,
+}) => {
+  const index = await (await page.request.get('/')).text();
+  const root = /<div id="root">([\s\S]*)<\/div>\s*<script src=/.exec(index);
+  expect(root, 'the rendered root element').not.toBeNull();
+  const rendered = root?.[1] ?? '';
+  expect(rendered).toContain(ui.en.reportHere);
+  await page.route('/', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: index.replace(rendered, ''),
+    }),
+  );
+  await page.addInitScript(() => {
+    const seen = window as unknown as { firstDrawing?: string };
+    new MutationObserver(() => {
+      const element = document.getElementById('root');
+      if (element?.firstElementChild && seen.firstDrawing === undefined)
+        seen.firstDrawing = element.innerHTML;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.getByText(ui.en.reportHere, { exact: true })).toBeVisible();
+  const [server, client] = await page.evaluate((serverHtml) => {
+    // Each element as a line: its tag and its attributes in order, styles as the browser reads them.
+    const lines = (html: string) => {
+      const box = document.createElement('div');
+      box.innerHTML = html;
+      const out: string[] = [];
+      const walk = (node: Node, depth: number) => {
+        if (node.nodeType === Node.TEXT_NODE) out.push(`${depth} "${node.nodeValue}"`);
+        if (!(node instanceof HTMLElement)) return;
+        const attributes = [...node.attributes]
+          .map((a) => (a.name === 'style' ? `style=${node.style.cssText}` : `${a.name}=${a.value}`))
+          .sort();
+        out.push(`${depth} <${node.tagName.toLowerCase()} ${attributes.join(' ')}>`);
+        node.childNodes.forEach((child) => walk(child, depth + 1));
+      };
+      box.childNodes.forEach((child) => walk(child, 0));
+      return out;
+    };
+    const drawn = (window as unknown as { firstDrawing?: string }).firstDrawing ?? '';
+    return [lines(serverHtml), lines(drawn)];
+  }, rendered);
+  expect(server.length).toBeGreaterThan(40);
+  expect(client).toEqual(server);
+  expect(pageErrors).toEqual([]);
+});
+
 for (const [pressed, press, shown] of [
   [
     '"Report here"',
