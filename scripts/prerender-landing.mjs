@@ -131,6 +131,22 @@ if (markup.includes('#not-exported:')) {
   throw new Error(`the landing view draws ${missing}, which the web export does not hold`);
 }
 
+/**
+ * The style element with the rules of the classes the markup uses. React Native Web's sheet holds
+ * a rule for every style the app's modules create; in the browser each module adds its own rules
+ * again as it is loaded (the sheet skips those it holds), so the page needs only the landing
+ * view's. Group markers and rules that are not for one class stay.
+ */
+function usedStyles(styleElement, html) {
+  const used = new Set(
+    [...html.matchAll(/class="([^"]*)"/g)].flatMap((match) => match[1].split(/\s+/)),
+  );
+  return styleElement.replace(/\.([\w-]+)([:\s{][^{}]*)?\{[^{}]*\}/g, (rule, name) =>
+    used.has(name) ? rule : '',
+  );
+}
+const styles = usedStyles(rendered.css, markup);
+
 const earlyPress = readFileSync(join(repo, 'scripts/prerender/earlyPress.js'), 'utf8')
   .replace(/^\/\/.*\n/gm, '')
   .trim();
@@ -146,7 +162,7 @@ const fontStyle = rendered.fonts
   .map((resource) => `<style id="${resource.id}">${resource.css}</style>`)
   .join('');
 page = page
-  .replace('</head>', () => `${rendered.css}${fontStyle}</head>`)
+  .replace('</head>', () => `${styles}${fontStyle}</head>`)
   .replace(root, () => `<script>${earlyPress}</script><div id="root">${markup}</div>`);
 writeFileSync(indexFile, page);
 console.log(
