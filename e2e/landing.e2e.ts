@@ -123,7 +123,7 @@ test("the app's first drawing is the markup the export rendered, attribute for a
   await page.goto('/');
   await expect(page.getByText(ui.en.reportHere, { exact: true })).toBeVisible();
   const [server, client] = await page.evaluate((serverHtml) => {
-    // Each element as a line: its tag and its attributes in order, styles as the browser reads them.
+    // Each element as a line: its tag and sorted attributes, styles as the browser reads them.
     const lines = (html: string) => {
       const box = document.createElement('div');
       box.innerHTML = html;
@@ -155,6 +155,11 @@ for (const [pressed, press, shown] of [
     '1. What kind of material are you submitting?',
   ],
   ['the menu', (page: Page) => menuButton(page).click(), 'About Vorn'],
+  [
+    '"See more"',
+    (page: Page) => page.getByRole('button', { name: 'See more' }).click(),
+    ' See less',
+  ],
 ] as const) {
   test(`${pressed} pressed before the app's script has run is acted on once it has`, async ({
     page,
