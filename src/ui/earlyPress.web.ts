@@ -3,9 +3,10 @@ import { useEffect } from 'react';
 import type { EarlyPressApi, EarlyPressTarget } from './types';
 
 // The web export draws the landing view into the index page (scripts/prerender-landing.mjs), so
-// "Report here" and the menu show before the app's script has come. A small script in the page
-// (scripts/prerender/earlyPress.js) notes a press on either meanwhile; the app takes it when this
-// file is run, just before it takes the page over, and acts on it once the landing view is its own.
+// "Report here", the menu and "See more" show before the app's script has come. A small script in
+// the page (scripts/prerender/earlyPress.js) notes the last press on one of them meanwhile; the
+// app takes it when this file is run, just before it takes the page over, and acts on it once the
+// landing view is its own.
 
 declare global {
   // Set by the page's own script; gone once taken.
