@@ -2,8 +2,8 @@
 # The web app against a blank Expo app and the same blank app on this app's stack (bench/web/):
 # all three exported the same way into a temporary folder, their first-load bytes (from the
 # source maps, by package), their landing times on a fast and a slow profile in Chromium, the
-# time from "Report here" to page 1, a keystroke in an answer, a 64 MiB report sent from the
-# browser and a 1 MiB one on the slow profile. Then the back end's and the submission's upload
+# time from "Report here" to page 1 (pressed as it shows and once the script runs), a keystroke
+# in an answer, a 64 MiB report sent from the browser and a 1 MiB one on the slow profile. Then the back end's and the submission's upload
 # benchmarks. Figures only.
 #   npm run bench [-- --runs N]        (BENCH_BACKEND_PORT: the browser report's back end, 9399)
 set -euo pipefail

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # The web export, with Metro's tree shaking (it drops the animation and gesture code that the web
-# drawer never runs, and what the app does not draw of the UI toolkit), then the brotli and
-# gzip copies of its files that the server sends (scripts/precompress.mjs).
+# drawer never runs, and what the app does not draw of the UI toolkit), then the landing view
+# rendered into its index page (scripts/prerender-landing.mjs), then the brotli and gzip copies of
+# its files that the server sends (scripts/precompress.mjs).
 #   bash scripts/export-web.sh [expo export options...]      (--output-dir defaults to dist)
 # EXPORT_ROOT=DIR builds another project root the same way (the benchmark's peer apps).
 set -euo pipefail
@@ -20,4 +21,6 @@ for ((i = 0; i < ${#args[@]}; i++)); do
 done
 case "$out" in /*) ;; *) out="$root/$out" ;; esac
 (cd "$root" && npx expo export -p web "$@")
+# The peer apps of the benchmark are exported as Expo exports them.
+if [ "$root" = "$repo" ]; then node "$repo/scripts/prerender-landing.mjs" "$out"; fi
 node "$repo/scripts/precompress.mjs" "$out"

@@ -1,7 +1,8 @@
 // The web app on a phone's network, side by side with a blank Expo app and the same blank app on
 // this app's stack (Paper and the drawer): the bytes each fetches for its first view, the time
 // until its landing text is drawn on a fast and a slow profile, the time from pressing
-// "Report here" to page 1 drawn, and the app through `npm start`'s own server against a plain
+// "Report here" to page 1 drawn (pressed the moment it shows, which in the app's export can be
+// before its script has run, and pressed once the script runs), and the app through `npm start`'s own server against a plain
 // compressed static host. Headless Chromium (CHROMIUM_PATH or the one on PATH), each run cold
 // (a new browser context), the apps in turns so that each sample of one has its pair.
 // Figures only: nothing here passes or fails on time.
@@ -53,7 +54,11 @@ type Target = {
   name: string;
   dir: string;
   landing: string;
-  page1?: { press: string; text: string };
+  /**
+   * The press and what it shows; `running` is true in the page once the app's script has taken
+   * the page over (the landing view can be drawn before it, from the index page).
+   */
+  page1?: { press: string; text: string; running: () => boolean };
 };
 const targets: Target[] = [
   { name: 'blank', dir: values.blank, landing: 'Open up App.tsx to start working on your app!' },
@@ -62,7 +67,14 @@ const targets: Target[] = [
     name: 'app',
     dir: values.app,
     landing: 'Report here',
-    page1: { press: 'Report here', text: '1. What kind of material are you submitting?' },
+    page1: {
+      press: 'Report here',
+      text: '1. What kind of material are you submitting?',
+      // The page's own script offers the press it noted until the app takes it (earlyPress.web.ts).
+      running: () =>
+        typeof (window as unknown as { __vornTakeEarlyPress?: unknown }).__vornTakeEarlyPress !==
+        'function',
+    },
   },
 ];
 
@@ -108,6 +120,8 @@ type Run = {
   requests: { url: string; bytes: number }[];
   /** Press on "Report here" to page 1 painted. */
   pressToPage1Ms?: number;
+  /** Page 1 painted, ms after the navigation started. */
+  page1Ms?: number;
   /** Bytes until the network was quiet after page 1. */
   page1Bytes?: number;
   /** Font time-outs reported in the page, and faces still loading (or failed) once it was quiet. */
@@ -116,12 +130,15 @@ type Run = {
 
 const QUIET_MS = 1500;
 
+/** Whether to press "Report here": the moment it shows, or once the app's script runs. */
+type Press = 'none' | 'shown' | 'running';
+
 async function coldLoad(
   browser: Browser,
   url: string,
   target: Target,
   profile: Profile,
-  press: boolean,
+  press: Press,
 ): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
@@ -171,8 +188,13 @@ async function coldLoad(
     await page.goto(url, { waitUntil: 'commit' });
 
     const run: Run = { landingMs: NaN, landingBytes: NaN, requests: done, fontTimeouts };
-    if (press && target.page1) {
-      // Pressed the moment it shows, as an impatient reporter would.
+    if (press !== 'none' && target.page1) {
+      // Pressed the moment it shows, as an impatient reporter would, or the moment the app runs.
+      if (press === 'running')
+        await page.waitForFunction(target.page1.running, undefined, {
+          polling: 'raf',
+          timeout: 60_000,
+        });
       await page.getByText(target.page1.press, { exact: true }).click({ timeout: 60_000 });
       await mark('page1');
       const marks = await page.evaluate(
@@ -180,6 +202,7 @@ async function coldLoad(
       );
       run.landingMs = marks.landing;
       run.pressToPage1Ms = marks.page1 - marks.press;
+      run.page1Ms = marks.page1;
       run.page1Bytes = await quiet();
     } else {
       await mark('landing');
@@ -262,14 +285,14 @@ async function main() {
   try {
     // One untimed load each, so that no app pays for the browser's own first start.
     for (const [i, t] of targets.entries())
-      await coldLoad(browser, hosts[i].url, t, profiles[0], false);
+      await coldLoad(browser, hosts[i].url, t, profiles[0], 'none');
     for (let run = 0; run < runs; run++) {
       // The order turns each round, so that no app always comes first.
       const order = targets.map((_, i) => (i + run) % targets.length);
       for (const profile of profiles) {
         for (const i of order) {
           const t = targets[i];
-          const r = await coldLoad(browser, hosts[i].url, t, profile, false);
+          const r = await coldLoad(browser, hosts[i].url, t, profile, 'none');
           add(`${t.name} landing ${profile.name}`, r.landingMs, run);
           add(`${t.name} bytes ${profile.name}`, r.landingBytes, run);
           if (profile === slow) requestsOf[t.name] = r.requests;
@@ -277,17 +300,21 @@ async function main() {
         }
       }
       const app = targets[2];
-      const pressed = await coldLoad(browser, hosts[2].url, app, slow, true);
+      const pressed = await coldLoad(browser, hosts[2].url, app, slow, 'shown');
       add('app press-to-page1 slow', pressed.pressToPage1Ms, run);
+      add('app page1 at slow', pressed.page1Ms, run);
       add('app page1 bytes slow', pressed.page1Bytes, run);
       requestsOf['app until page 1'] = pressed.requests;
-      const started = await coldLoad(browser, npmStart.url, app, slow, false);
+      const pressedRunning = await coldLoad(browser, hosts[2].url, app, slow, 'running');
+      add('app running press-to-page1 slow', pressedRunning.pressToPage1Ms, run);
+      add('app running page1 at slow', pressedRunning.page1Ms, run);
+      const started = await coldLoad(browser, npmStart.url, app, slow, 'none');
       add('app npm-start landing slow', started.landingMs, run);
       add('app npm-start bytes slow', started.landingBytes, run);
-      const startedPressed = await coldLoad(browser, npmStart.url, app, slow, true);
+      const startedPressed = await coldLoad(browser, npmStart.url, app, slow, 'shown');
       add('app npm-start press-to-page1 slow', startedPressed.pressToPage1Ms, run);
       add('app npm-start page1 bytes slow', startedPressed.page1Bytes, run);
-      fontTimeouts += pressed.fontTimeouts + started.fontTimeouts;
+      fontTimeouts += pressed.fontTimeouts + pressedRunning.fontTimeouts + started.fontTimeouts;
       npmStartFontTimeouts += startedPressed.fontTimeouts + started.fontTimeouts;
       process.stderr.write(`run ${run + 1}/${runs} done\n`);
     }
@@ -322,7 +349,10 @@ async function main() {
     pair(`app landing ${p.name}`, `stack landing ${p.name}`, `landing ${p.name}, app / stack`);
   }
   console.log(
-    `  press "Report here" to page 1 drawn (slow): ${show('app press-to-page1 slow', ms)}`,
+    `  press "Report here" the moment it shows, to page 1 drawn (slow): ${show('app press-to-page1 slow', ms)}; page 1 drawn ${show('app page1 at slow', ms)} after the navigation started`,
+  );
+  console.log(
+    `  press "Report here" once the app's script runs, to page 1 drawn (slow): ${show('app running press-to-page1 slow', ms)}; page 1 drawn ${show('app running page1 at slow', ms)} after the navigation started`,
   );
   console.log(`  bytes until page 1 is quiet (slow): ${show('app page1 bytes slow', kb)}`);
   pair(

@@ -33,3 +33,22 @@ export async function showFromDrawer(page: Page, language: Language, item: strin
 
 /** From the landing view: the app in Spanish, back on the landing view. */
 export const switchToSpanish = (page: Page) => showFromDrawer(page, 'es', ui.es.home);
+
+/** The app's own scripts, which the index page loads after the landing view rendered into it. */
+export const appScripts = /\/_expo\/static\/js\/web\/[^/]+\.js$/;
+
+/**
+ * Holds the app's scripts back on the network until the returned function is called, so that
+ * the page shows only what the export rendered into it meanwhile.
+ */
+export async function holdAppScripts(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(appScripts, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}

@@ -16,6 +16,8 @@ const contracts: Record<string, { name: string; file: string } | 'no exports'> =
   'app/infoScreens': { name: 'InfoScreensApi', file: './types' },
   // Registers the fonts when the app starts, and nothing else.
   'app/loadFonts': 'no exports',
+  // Tells Expo's start-up whether the page holds the pre-rendered landing view, and nothing else.
+  'app/prerendered': 'no exports',
   'app/preloadCode': { name: 'PreloadCodeApi', file: './types' },
   'app/useInert': { name: 'UseInertApi', file: './types' },
   'app/windowMetrics': { name: 'WindowMetricsApi', file: './types' },
@@ -29,6 +31,7 @@ const contracts: Record<string, { name: string; file: string } | 'no exports'> =
   'report/localFile': { name: 'LocalFileApi', file: './types' },
   'report/pickedFiles': { name: 'PickedFilesApi', file: './types' },
   'report/secureRandom': { name: 'SecureRandomApi', file: './types' },
+  'ui/earlyPress': { name: 'EarlyPressApi', file: './types' },
   'ui/DatePicker': { name: 'DatePickerComponent', file: './types' },
   'ui/KeyboardScroll': { name: 'KeyboardScrollView', file: './keyboardScrollTypes' },
   'ui/__testutils__/datePickerDriver': { name: 'DatePickerDriverApi', file: './types' },

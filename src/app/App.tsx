@@ -1,5 +1,6 @@
 import 'react-native-gesture-handler';
 import './loadFonts';
+import './prerendered';
 
 import { NavigationContainer } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';

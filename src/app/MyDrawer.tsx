@@ -6,6 +6,8 @@ import { useTranslation } from '../i18n';
 import { CustomDrawerContent } from './CustomDrawerContent';
 import { useFirstContentPainted } from './firstContent';
 import { About, Contact, DataProtection } from './infoScreens';
+import { MenuButton } from './MenuButton';
+import { useEarlyPress } from '../ui/earlyPress';
 import { colors } from '../ui/theme';
 import { Home } from '../wizard/Home';
 
@@ -23,6 +25,10 @@ export function MyDrawer() {
         headerTransparent: true,
         headerShadowVisible: false,
         headerTitle: '',
+        headerLeft: () => <MenuButton />,
+        // The header's width is measured only in the browser; the title is empty, and a bound of
+        // its own keeps the header's markup the same wherever the landing view is rendered.
+        headerTitleContainerStyle: { maxWidth: '100%' },
         headerTintColor: 'black',
         drawerStyle: { width: 250, backgroundColor: colors.panel },
         drawerActiveBackgroundColor: colors.drawerActive,
@@ -52,6 +58,7 @@ export function MyDrawer() {
  */
 function DrawerBody(props: DrawerContentComponentProps) {
   const painted = useFirstContentPainted();
+  useEarlyPress('menu', () => props.navigation.openDrawer());
   return (
     <View style={styles.drawer}>
       {painted && (

@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 
 import type { FirstContentApi } from './types';
 
-// The app's first commit holds only the navigation container; its screens come a moment later.
 // What the landing view does not show (the drawer's body, the other files of the app's code)
 // waits until the page has painted its first content, so that on a slow phone it does not slow
-// the landing view down.
+// the landing view down. Where the index page holds the rendered landing view, that paint came
+// before the app's script, and the wait ends with the first frame after the app took it over.
 
 let painted = false;
 const waiting: (() => void)[] = [];

@@ -23,3 +23,14 @@ export type DatePickerComponent = (props: DatePickerProps) => ReactElement | nul
 
 /** useEscapeKey: Escape closes an open overlay, where there is an Escape key. */
 export type UseEscapeKeyApi = { useEscapeKey: (active: boolean, onEscape: () => void) => void };
+
+/** The controls of the landing view that a press may reach before the app's script has run. */
+export type EarlyPressTarget = 'report-here' | 'menu' | 'see-more';
+
+/**
+ * earlyPress: a press on `target` that the page recorded before the app took it over is acted
+ * on once, by `action`, when the component is first drawn.
+ */
+export type EarlyPressApi = {
+  useEarlyPress: (target: EarlyPressTarget, action: () => void) => void;
+};

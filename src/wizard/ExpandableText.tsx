@@ -6,6 +6,7 @@ import { shortened } from './introText';
 import { useFittedLength } from './useFittedLength';
 import type { ByLanguage } from '../i18n/keys';
 import { useQuestionFields } from '../report/QuestionsProvider';
+import { useEarlyPress } from '../ui/earlyPress';
 import { keyboardPress } from '../ui/keyboardPress';
 import { AppText } from '../ui/Text';
 
@@ -24,6 +25,7 @@ export function ExpandableText({ initialText, expandedText, maxLines }: Props) {
   const [expanded, setExpanded] = useState(false);
   const expand = () => setExpanded(true);
   const collapse = () => setExpanded(false);
+  useEarlyPress('see-more', expand);
 
   const seeMore = t('homePage.seeMore');
   const offerMore = initialText.length > maxLines;
@@ -46,6 +48,7 @@ export function ExpandableText({ initialText, expandedText, maxLines }: Props) {
               {...keyboardPress(expand)}
               role="button"
               accessibilityRole="button"
+              testID="see-more"
             >
               {seeMore}
             </AppText>

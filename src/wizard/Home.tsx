@@ -9,6 +9,7 @@ import { ExpandableText } from './ExpandableText';
 import { useAndroidBack } from './useAndroidBack';
 import { useLeaveGuard } from './useLeaveGuard';
 import { CameraView, WizardPages } from './wizardCode';
+import { useEarlyPress } from '../ui/earlyPress';
 import { formStyles } from '../ui/formStyles';
 import { KeyboardScroll } from '../ui/KeyboardScroll';
 import { openUrl } from '../ui/openUrl';
@@ -43,6 +44,8 @@ export function Home() {
     if (store.getState().mainPageVisible) store.getState().setProgressBarValue(0);
   }, [store]);
 
+  useEarlyPress('report-here', q.handleSubmit);
+
   const onQuestionPage = !q.mainPageVisible && !q.confirmationVisible;
   // A report in progress, or one being sent, is lost if the page goes away.
   useLeaveGuard(onQuestionPage || q.loading || q.cameraOpen);
@@ -68,8 +71,12 @@ export function Home() {
         keyboardShouldPersistTaps="handled"
         testID="wizard-scroll"
       >
+        {/* The source again as the default: React Native Web draws the source itself only once
+            its script has loaded it, the default at once, so the logos are in the page rendered
+            at export time as well. */}
         <Image
           source={vornLogo}
+          defaultSource={vornLogo}
           style={styles.vornLogo}
           accessibilityLabel="Vorn Logo"
           alt="Vorn Logo"
@@ -88,6 +95,7 @@ export function Home() {
                 labelStyle={textPresets.button}
                 contentStyle={styles.reportHereContent}
                 onPress={q.handleSubmit}
+                testID="report-here"
               >
                 {t('button.reportHere')}
               </Button>
@@ -107,6 +115,7 @@ export function Home() {
         </View>
         <Image
           source={selvaneLogo}
+          defaultSource={selvaneLogo}
           style={styles.selvaneLogo}
           resizeMode="contain"
           accessibilityLabel="Selvane International logo"
