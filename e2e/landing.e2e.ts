@@ -176,6 +176,36 @@ for (const [pressed, press, shown] of [
   });
 }
 
+test('"Check other reports here" pressed before the app\'s script has run opens the site at once, and only once', async ({
+  page,
+  context,
+  pageErrors,
+}) => {
+  // The published site is answered here, so that nothing leaves the machine.
+  const reportsSite = 'https://vorn.example.org/reports';
+  await context.route(`${reportsSite}**`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<h1>Reports</h1>' }),
+  );
+  const tabs: string[] = [];
+  context.on('page', (tab) => tabs.push(tab.url()));
+  const release = await holdAppScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const popup = page.waitForEvent('popup');
+  await page.getByText('Check other reports here', { exact: true }).click();
+  const tab = await popup;
+  await tab.waitForLoadState();
+  expect(tab.url()).toBe(reportsSite);
+  await tab.close();
+  release();
+  // The app has taken the page over and opened nothing more.
+  await expect(menuButton(page)).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await expect(page.getByText(ui.en.reportHere, { exact: true })).toBeVisible();
+  expect(context.pages()).toEqual([page]);
+  expect(tabs).toHaveLength(1);
+  expect(pageErrors).toEqual([]);
+});
+
 test.describe('in a browser set to Spanish', () => {
   test.use({ locale: 'es-ES' });
   test('the page is English until Spanish is chosen, then Spanish alone', async ({

@@ -147,8 +147,11 @@ function usedStyles(styleElement, html) {
 }
 const styles = usedStyles(rendered.css, markup);
 
+// The address as a script's string: `<` escaped, so that no address can end the script element.
+const reportsSite = JSON.stringify(rendered.reportsSiteUrl).replace(/</g, '\\u003c');
 const earlyPress = readFileSync(join(repo, 'scripts/prerender/earlyPress.js'), 'utf8')
-  .replace(/^\/\/.*\n/gm, '')
+  .replace(/^(\/\/.*|\/\* global .*\*\/)\n/gm, '')
+  .replace('REPORTS_SITE', () => reportsSite)
   .trim();
 const earlyPressHash = createHash('sha256').update(earlyPress).digest('base64');
 

@@ -17,11 +17,13 @@ const registry = AppRegistry as typeof AppRegistry & {
 export const rendered = withServerContext(async () => {
   // Imported inside the fonts' server context: the app registers its fonts as it is loaded.
   const { default: App } = await import('../../src/app/App');
+  const { reportsSiteUrl } = await import('../../src/settings');
   registry.registerComponent('main', () => App);
   const { element, getStyleElement } = registry.getApplication('main', {});
   return {
     html: renderToString(element),
     css: renderToString(getStyleElement()),
     fonts: getServerResourceDescriptors(),
+    reportsSiteUrl,
   };
 });

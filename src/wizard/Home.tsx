@@ -106,6 +106,7 @@ export function Home() {
                 textColor={colors.black}
                 onPress={() => openUrl(reportsSiteUrl)}
                 accessibilityRole="link"
+                testID="other-reports"
               >
                 {t('button.checkOtherReports')}
               </Button>
