@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { openApp, openDrawer, pickSpanish, ui } from './driver';
+import { holdRequests, openApp, openDrawer, pickSpanish, ui } from './driver';
 import { expect, test } from './fixtures';
 
 test('start-up shows the landing view without a progress bar', async ({ page, pageErrors }) => {
@@ -58,14 +58,7 @@ test('the translation library held up: the landing view and page 1 are drawn in 
 });
 
 async function switchWithFileHeld(page: Page, file: RegExp) {
-  let release: () => void = () => undefined;
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(file, async (route) => {
-    await released;
-    await route.continue();
-  });
+  const release = await holdRequests(page, file);
   await openApp(page);
   await openDrawer(page);
   await page.getByText('Español', { exact: true }).click();

@@ -37,18 +37,21 @@ export const switchToSpanish = (page: Page) => showFromDrawer(page, 'es', ui.es.
 /** The app's own scripts, which the index page loads after the landing view rendered into it. */
 export const appScripts = /\/_expo\/static\/js\/web\/[^/]+\.js$/;
 
-/**
- * Holds the app's scripts back on the network until the returned function is called, so that
- * the page shows only what the export rendered into it meanwhile.
- */
-export async function holdAppScripts(page: Page): Promise<() => void> {
+/** Holds the page's requests for these files back until the returned function is called. */
+export async function holdRequests(page: Page, files: RegExp): Promise<() => void> {
   let release: () => void = () => undefined;
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route(appScripts, async (route) => {
+  await page.route(files, async (route) => {
     await released;
     await route.continue();
   });
   return release;
 }
+
+/**
+ * Holds the app's scripts back on the network until the returned function is called, so that
+ * the page shows only what the export rendered into it meanwhile.
+ */
+export const holdAppScripts = (page: Page) => holdRequests(page, appScripts);
